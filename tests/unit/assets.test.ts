@@ -1,0 +1,24 @@
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+
+// The pages draw these at fixed widths; a wrong size would blur or distort them.
+const expected: [path: string, width: number, height: number][] = [
+  ['assets/images/page_logo.png', 360, 120],
+  ['assets/images/instagram.png', 120, 120],
+  ['assets/images/youtube.png', 120, 120],
+  ['assets/images/telegram.png', 120, 120],
+  ['assets/images/x.png', 120, 120],
+  ['assets/images/facebook.png', 120, 120],
+  ['assets/images/vizozivoz_qr.png', 180, 180],
+  ['assets/images/velmora_tv_mobile_apk_qr.png', 180, 180],
+  ['assets/images/velmora_tv_apk_qr_final.png', 180, 180],
+  ['assets/android/android_banner.png', 320, 180],
+  ['assets/android/app_icon.png', 512, 512],
+];
+
+describe('image assets', () => {
+  it.each(expected)('%s is a %ix%i PNG', async (path, width, height) => {
+    const meta = await sharp(path).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['png', width, height]);
+  });
+});
