@@ -1,0 +1,4 @@
+/** The About page. */
+export function AboutPage() {
+  return <div class="about" />;
+}

@@ -1,0 +1,4 @@
+/** The Contact page. */
+export function ContactPage() {
+  return <div class="contact" />;
+}

@@ -1,0 +1,52 @@
+/**
+ * The device's media player for network streams, driven by numeric player ids.
+ * Every request is asynchronous; replies and reports arrive on the event loop
+ * in the order the player sends them.
+ */
+export interface DataSource {
+  readonly kind: 'network';
+  readonly uri: string;
+  readonly httpHeaders: Readonly<Record<string, string>>;
+  readonly formatHint: null;
+  readonly viewKind: 'texture';
+}
+
+export type PlayerReport =
+  | {
+      readonly type: 'initialized';
+      /** Milliseconds; absent when the player could not tell. */
+      readonly duration?: number;
+      readonly width?: number;
+      readonly height?: number;
+      /** Degrees the picture must be turned to stand upright. */
+      readonly rotationCorrection?: number;
+    }
+  | { readonly type: 'completed' }
+  | { readonly type: 'isPlayingStateUpdate'; readonly isPlaying?: boolean }
+  | { readonly type: 'bufferingUpdate' | 'bufferingStart' | 'bufferingEnd' | 'unknown' }
+  | { readonly type: 'error'; readonly message: string };
+
+export type PlayerReportListener = (report: PlayerReport) => void;
+
+export interface ReportSubscription {
+  cancel(): Promise<void>;
+}
+
+export interface PlatformPlayer {
+  /** Once per run, before the first creation. */
+  init(): Promise<void>;
+  /** Resolves the new player's id, or null when the platform gave none. */
+  create(source: DataSource): Promise<number | null>;
+  subscribe(playerId: number, listener: PlayerReportListener): ReportSubscription;
+  setLooping(playerId: number, looping: boolean): Promise<void>;
+  setVolume(playerId: number, volume: number): Promise<void>;
+  play(playerId: number): Promise<void>;
+  pause(playerId: number): Promise<void>;
+  setPlaybackSpeed(playerId: number, speed: number): Promise<void>;
+  seekTo(playerId: number, positionMs: number): Promise<void>;
+  /** Milliseconds. */
+  getPosition(playerId: number): Promise<number>;
+  release(playerId: number): Promise<void>;
+  /** The element the picture of this player is drawn in; null for an unknown id. */
+  textureFor(playerId: number): HTMLElement | null;
+}

@@ -1,0 +1,63 @@
+import type { AppLifecycle } from './app_lifecycle';
+import { guardUrlLauncher } from './guarded_url_launcher';
+import type { PlatformPlayer } from './platform_player';
+import type { SystemUi } from './system_ui';
+import type { UrlLauncher } from './url_launcher';
+import type { WebView } from './web_view';
+
+/** How one device provides each facility. */
+export interface PlatformImplementations {
+  urlLauncher(): UrlLauncher;
+  platformPlayer(): PlatformPlayer;
+  webView(): WebView;
+  systemUi(): SystemUi;
+  appLifecycle(): AppLifecycle;
+}
+
+interface Registered {
+  urlLauncher?: UrlLauncher;
+  platformPlayer?: PlatformPlayer;
+  webView?: WebView;
+  systemUi?: SystemUi;
+  appLifecycle?: AppLifecycle;
+}
+
+let registered: Registered = {};
+
+function guarded<T>(plugin: string, make: () => T): T | undefined {
+  try {
+    return make();
+  } catch (error) {
+    console.error(
+      `Failed to register ${plugin}: ${String(error)}. The app may not work as expected.`,
+    );
+    return undefined;
+  }
+}
+
+/**
+ * Makes the device's implementations current, one facility after another.
+ * A facility whose registration fails stays unregistered; the rest go on.
+ */
+export function registerPlugins(impl: PlatformImplementations, openableLinks: readonly string[]) {
+  registered = {};
+  registered.urlLauncher = guarded('url_launcher', () =>
+    guardUrlLauncher(impl.urlLauncher(), openableLinks),
+  );
+  registered.platformPlayer = guarded('video_player', () => impl.platformPlayer());
+  registered.webView = guarded('webview', () => impl.webView());
+  registered.systemUi = guarded('system_ui', () => impl.systemUi());
+  registered.appLifecycle = guarded('app_lifecycle', () => impl.appLifecycle());
+}
+
+function current<K extends keyof Registered>(facility: K): NonNullable<Registered[K]> {
+  const found = registered[facility];
+  if (!found) throw new Error(`No ${facility} facility is registered`);
+  return found as NonNullable<Registered[K]>;
+}
+
+export const urlLauncher = () => current('urlLauncher');
+export const platformPlayer = () => current('platformPlayer');
+export const webView = () => current('webView');
+export const systemUi = () => current('systemUi');
+export const appLifecycle = () => current('appLifecycle');

@@ -1,0 +1,27 @@
+import { render } from 'preact';
+import { MessageHost } from './message_area';
+import { Navigator, type PageBuilder } from './navigator';
+import './theme.css';
+
+export interface AppDescription {
+  /** The app's label among the device's recent apps. */
+  title: string;
+  home: PageBuilder;
+}
+
+/** The root every screen stands in: the page stack inside the message area. */
+function App({ home }: AppDescription) {
+  return (
+    <MessageHost>
+      <Navigator home={home} />
+    </MessageHost>
+  );
+}
+
+/** Attaches the app to the document and shows its first page. */
+export function runApp(description: AppDescription) {
+  document.title = description.title;
+  const host = document.getElementById('app');
+  if (!host) throw new Error('The page has no #app element');
+  render(<App {...description} />, host);
+}

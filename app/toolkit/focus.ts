@@ -1,0 +1,57 @@
+import { getNextFocus } from '@bbc/tv-lrud-spatial';
+
+// The elements lrud-spatial treats as focus stops.
+const FOCUS_STOP = '[tabindex]:not([tabindex="-1"]), a, button, input';
+
+const ARROWS: Record<string, true> = {
+  ArrowUp: true,
+  ArrowDown: true,
+  ArrowLeft: true,
+  ArrowRight: true,
+};
+
+/** Select on remotes that send no Enter character: the Android centre key, some TV OKs. */
+function isBareSelect(event: KeyboardEvent): boolean {
+  if (event.key === 'Enter' || event.key === ' ') return false;
+  return event.keyCode === 13 || event.keyCode === 23 || event.key === 'Select';
+}
+
+function focusStop(element: HTMLElement) {
+  element.focus({ preventScroll: true });
+  element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+}
+
+/**
+ * Arrow keys move the real DOM focus by screen position within the top page;
+ * select keys without an Enter character activate the focused control.
+ * Returns the function that uninstalls it.
+ */
+export function installDirectionalFocus(scope: () => HTMLElement | null): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const page = scope();
+    if (!page) return;
+    const active = document.activeElement;
+    if (isBareSelect(event)) {
+      if (active instanceof HTMLElement && page.contains(active)) active.click();
+      return;
+    }
+    if (!ARROWS[event.key] && !(event.keyCode >= 37 && event.keyCode <= 40)) return;
+    // A focus holder that is not itself a stop (a page's key listener) is no
+    // place to measure from: start as if nothing had the focus.
+    const from =
+      active instanceof HTMLElement && page.contains(active) && active.matches(FOCUS_STOP)
+        ? active
+        : null;
+    const next = getNextFocus(from, event.keyCode, page);
+    if (!next) return;
+    event.preventDefault();
+    // Arrows land on the control inside a focus region, where select works.
+    const inner = next.hasAttribute('data-focus-region')
+      ? next.querySelector<HTMLElement>(FOCUS_STOP)
+      : null;
+    focusStop(inner ?? next);
+  };
+  document.addEventListener('keydown', onKeyDown);
+  return () => document.removeEventListener('keydown', onKeyDown);
+}

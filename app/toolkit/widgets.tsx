@@ -1,0 +1,40 @@
+import { BackArrowIcon } from './icons';
+import { NavigatorContext } from './navigator';
+
+/** The back button a pushed page shows: an icon named "Back". */
+export function BackButton({ class: className }: { class?: string }) {
+  return (
+    <NavigatorContext.Consumer>
+      {(navigator) => (
+        <button
+          type="button"
+          class={className ? `icon-button ${className}` : 'icon-button'}
+          aria-label="Back"
+          title="Back"
+          onClick={() => navigator.pop()}
+        >
+          <BackArrowIcon size={32} />
+        </button>
+      )}
+    </NavigatorContext.Consumer>
+  );
+}
+
+/** A page's title bar; it adds a back button when a page lies below. */
+export function TitleBar({ title }: { title: string }) {
+  return (
+    <NavigatorContext.Consumer>
+      {({ canPop }) => (
+        <header class="title-bar">
+          {canPop && <BackButton />}
+          <h1 class="title-bar-title">{title}</h1>
+        </header>
+      )}
+    </NavigatorContext.Consumer>
+  );
+}
+
+/** An indeterminate progress spinner. */
+export function Spinner() {
+  return <div class="spinner" role="progressbar" aria-label="Loading" />;
+}

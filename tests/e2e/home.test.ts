@@ -1,0 +1,180 @@
+import { expect, test, type Page } from '@playwright/test';
+import { pressRemote, remoteKeys, type RemoteKey } from './remote';
+
+const labels = [
+  '\u{1F4FA} پخش زنده',
+  '\u{1F39E} آرشیو',
+  '\u2139\uFE0F درباره ما',
+  '\u{1F4DE} تماس با ما',
+];
+const welcome = '!بینندگان گرامی\u060C به تلویزیون \u00ABآرونیکا\u00BB خوش آمدید Velmora TV';
+
+const focusedLabel = (page: Page) =>
+  page.evaluate(() => document.activeElement?.textContent ?? null);
+
+test.describe('home screen', () => {
+  test('shows the four buttons and the welcome line exactly, nothing focused', async ({ page }) => {
+    await page.goto('/');
+    const buttons = page.getByRole('button');
+    await expect(buttons).toHaveText(labels);
+    for (const label of labels)
+      await expect(page.getByRole('button', { name: label })).toBeVisible();
+    await expect(page.locator('.home-welcome')).toHaveText(welcome);
+    await expect(page).toHaveTitle('Velmora TV (TV)');
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+  });
+
+  test.describe('under a Persian browser', () => {
+    test.use({ locale: 'fa-IR' });
+
+    test('lays the welcome line out left to right: "!" at the left, "Velmora TV" at the right', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+      const ends = await page.locator('.home-welcome').evaluate((p) => {
+        const text = p.firstChild as Text;
+        const box = (from: number, to: number) => {
+          const range = document.createRange();
+          range.setStart(text, from);
+          range.setEnd(text, to);
+          return range.getBoundingClientRect();
+        };
+        const length = text.data.length;
+        return {
+          bang: box(0, 1),
+          latin: box(length - 10, length),
+          line: p.getBoundingClientRect(),
+        };
+      });
+      const glyphs = Math.min(ends.bang.left, ends.latin.left);
+      expect(ends.bang.left).toBeLessThanOrEqual(glyphs + 1);
+      expect(ends.latin.right).toBeGreaterThan(ends.bang.right);
+      expect(ends.latin.left).toBeGreaterThan(ends.line.left + ends.line.width / 2);
+    });
+  });
+
+  test('the first arrow press focuses a button; up and down walk the column', async ({ page }) => {
+    await page.goto('/');
+    await pressRemote(page, remoteKeys.down);
+    expect(await focusedLabel(page)).toBe(labels[0]);
+    for (const label of labels.slice(1)) {
+      await pressRemote(page, remoteKeys.down);
+      expect(await focusedLabel(page)).toBe(label);
+    }
+    await pressRemote(page, remoteKeys.down);
+    expect(await focusedLabel(page)).toBe(labels[3]);
+    await pressRemote(page, remoteKeys.up);
+    expect(await focusedLabel(page)).toBe(labels[2]);
+    // Arrows with a modifier belong to the browser.
+    await page.keyboard.press('Alt+ArrowUp');
+    expect(await focusedLabel(page)).toBe(labels[2]);
+  });
+});
+
+test.describe('archive launch', () => {
+  const archive = /^https:\/\/www\.youtube\.com\/@[\w.-]+\/videos\/app\/search_player\/$/;
+
+  test('opens the archive once per activation, twice for two quick presses', async ({
+    page,
+    context,
+  }) => {
+    const opened: string[] = [];
+    context.on('page', (popup) => opened.push(popup.url()));
+    await context.route(/youtube\.com/, (route) => route.fulfill({ body: 'archive' }));
+    await page.goto('/');
+    await pressRemote(page, remoteKeys.down);
+    await pressRemote(page, remoteKeys.down);
+    await pressRemote(page, remoteKeys.enter);
+    await expect.poll(() => opened.length).toBe(1);
+    await pressRemote(page, remoteKeys.enter);
+    await pressRemote(page, remoteKeys.dpadCenter);
+    await expect.poll(() => opened.length).toBe(3);
+    const urls = await Promise.all(
+      context
+        .pages()
+        .slice(1)
+        .map((p) => p.url()),
+    );
+    for (const url of urls) expect(url).toMatch(archive);
+  });
+
+  test('a refused launch leaves the screen as it was, one error in the log', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/');
+    await pressRemote(page, remoteKeys.down);
+    await pressRemote(page, remoteKeys.down);
+    await pressRemote(page, remoteKeys.enter);
+    await expect.poll(() => errors.length).toBe(1);
+    expect(errors[0]).toContain('refused');
+    expect(await focusedLabel(page)).toBe(labels[1]);
+    await expect(page.getByRole('status')).toBeEmpty();
+    await expect(page.getByRole('button')).toHaveCount(4);
+  });
+});
+
+test.describe('navigation', () => {
+  const openAbout = async (page: Page) => {
+    await pressRemote(page, remoteKeys.down);
+    await pressRemote(page, remoteKeys.down);
+    await pressRemote(page, remoteKeys.down);
+    await pressRemote(page, remoteKeys.enter);
+    await expect(page.locator('.page')).toHaveCount(2);
+  };
+
+  const backs: [string, (page: Page) => Promise<unknown>][] = [
+    ...(['escape', 'backspace', 'browserBack', 'webOsBack', 'tizenBack'] as const).map(
+      (name): [string, (page: Page) => Promise<unknown>] => [
+        name,
+        (page) => pressRemote(page, remoteKeys[name] as RemoteKey),
+      ],
+    ),
+    ['the browser Back', (page) => page.goBack()],
+  ];
+
+  for (const [name, back] of backs) {
+    test(`${name} pops exactly one page and the focus returns to its button`, async ({ page }) => {
+      await page.goto('/');
+      await openAbout(page);
+      const home = page.locator('.page').first();
+      await expect(home).toBeHidden();
+      expect(await home.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+      await back(page);
+      await expect(page.locator('.page')).toHaveCount(1);
+      expect(await focusedLabel(page)).toBe(labels[2]);
+      await expect(page).toHaveURL(/\/$/);
+    });
+  }
+
+  test('a reload on a pushed page starts on the home screen', async ({ page }) => {
+    await page.goto('/');
+    await openAbout(page);
+    await page.reload();
+    await expect(page.getByRole('button')).toHaveCount(4);
+    await expect(page.locator('.page')).toHaveCount(1);
+    expect(await page.evaluate(() => history.state)).toBeNull();
+  });
+});
+
+test('a failing registration writes its console line and the home screen still shows', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'open', {
+      get() {
+        throw new Error('no windows here');
+      },
+    });
+  });
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto('/');
+  await expect(page.getByRole('button')).toHaveCount(4);
+  const failures = lines.filter((line) => line.includes('url_launcher'));
+  expect(failures).toHaveLength(1);
+  expect(failures[0]).toMatch(/no windows here.*may not work as expected/);
+});

@@ -1,0 +1,44 @@
+// Installs what `npm start` and `npm test` need and is missing. Node built-ins only:
+// it runs before node_modules exists.
+import { execSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { findChromium } from './chromium.mjs';
+
+const wantBrowser = process.argv.includes('--browser');
+const isRoot = process.getuid?.() === 0;
+
+function run(cmd) {
+  console.log(`> ${cmd}`);
+  execSync(cmd, { stdio: 'inherit' });
+}
+
+function npmPackagesStale() {
+  const marker = 'node_modules/.package-lock.json';
+  if (!existsSync(marker)) return true;
+  return statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs;
+}
+
+if (npmPackagesStale()) run('npm ci --no-audit --no-fund');
+
+if (wantBrowser) {
+  const debs = [];
+  if (!findChromium()) debs.push('chromium');
+  const fonts = [
+    ['fonts-noto-core', '/usr/share/fonts/truetype/noto/NotoSans-Regular.ttf'],
+    ['fonts-noto-color-emoji', '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf'],
+  ];
+  for (const [pkg, file] of fonts) if (!existsSync(file)) debs.push(pkg);
+  if (debs.length) {
+    if (isRoot) {
+      run('apt-get update -qq');
+      run(`DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${debs.join(' ')}`);
+    } else {
+      console.error(
+        `The browser tests need ${debs.join(', ')}. Install them, e.g.\n` +
+          `  sudo apt-get install -y ${debs.join(' ')}\n` +
+          'or point CHROMIUM_PATH at a Chromium or Chrome binary.',
+      );
+      process.exit(1);
+    }
+  }
+}
