@@ -1,0 +1,19 @@
+// Types for tools/live_scenario.mjs, for the TypeScript tests that set scenarios.
+export interface ScenarioOptions {
+  stream?: 'ts' | 'fmp4' | 'abr' | 'portrait' | '4x3';
+  mode?: 'live' | 'vod';
+  window?: number;
+  playlist?: 'ok' | '404' | 'not-playlist' | 'hang' | 'reset';
+  missingSegment?: number | `every:${number}`;
+  outage?: { from: number; to: number };
+  down?: number;
+}
+export type Scenario = Required<Pick<ScenarioOptions, 'stream' | 'mode' | 'window' | 'playlist'>> &
+  ScenarioOptions;
+
+export const SCENARIO_COOKIE: 'velmora-scenario';
+export const STREAMS: readonly NonNullable<ScenarioOptions['stream']>[];
+export const DEFAULT_SCENARIO: Readonly<Scenario>;
+export function scenarioCookie(options: ScenarioOptions): string;
+export function parseScenario(cookieValue: string | undefined): Scenario;
+export function isMissingSegment(scenario: Scenario, mediaSequence: number): boolean;

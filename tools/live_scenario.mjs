@@ -1,0 +1,77 @@
+// The live server's per-browser-context scenario: what stream a context gets
+// and which faults its requests meet. A test sets it as a cookie, so parallel
+// Playwright contexts on one server never see each other's faults.
+//
+// Cookie `velmora-scenario` = encodeURIComponent(JSON.stringify(options)):
+//   stream         'ts' (default) | 'fmp4' | 'abr' | 'portrait' | '4x3'
+//   mode           'live' (default) | 'vod'
+//   window         segments in the live window (default 4)
+//   playlist       'ok' (default) | '404' | 'not-playlist' | 'hang' | 'reset'
+//                  — applies to every playlist, master and media
+//   missingSegment media-sequence number, or 'every:K' (every sequence number
+//                  divisible by K), answered 404
+//   outage         {from, to} epoch ms: every /hls request in that span is held
+//                  until `to`, then its connection is dropped
+//   down           epoch ms: from then on every /hls request is held forever
+//
+//   await context.addCookies([{ name: SCENARIO_COOKIE, value: scenarioCookie({ stream: 'abr' }), url }]);
+
+export const SCENARIO_COOKIE = 'velmora-scenario';
+
+export const STREAMS = ['ts', 'fmp4', 'abr', 'portrait', '4x3'];
+const MODES = ['live', 'vod'];
+const PLAYLIST_FAULTS = ['ok', '404', 'not-playlist', 'hang', 'reset'];
+
+export const DEFAULT_SCENARIO = Object.freeze({
+  stream: 'ts',
+  mode: 'live',
+  window: 4,
+  playlist: 'ok',
+});
+
+/** The cookie value for these scenario options. */
+export function scenarioCookie(options) {
+  return encodeURIComponent(JSON.stringify(parseOptions(options)));
+}
+
+/** The full scenario a cookie value asks for; throws on anything it does not know. */
+export function parseScenario(cookieValue) {
+  if (cookieValue === undefined) return { ...DEFAULT_SCENARIO };
+  let options;
+  try {
+    options = JSON.parse(decodeURIComponent(cookieValue));
+  } catch {
+    throw new Error(`${SCENARIO_COOKIE} is not URL-encoded JSON`);
+  }
+  return { ...DEFAULT_SCENARIO, ...parseOptions(options) };
+}
+
+function parseOptions(options) {
+  if (typeof options !== 'object' || options === null || Array.isArray(options)) {
+    throw new Error(`${SCENARIO_COOKIE} must be an object`);
+  }
+  const valid = {
+    stream: (v) => STREAMS.includes(v),
+    mode: (v) => MODES.includes(v),
+    window: (v) => Number.isInteger(v) && v >= 1,
+    playlist: (v) => PLAYLIST_FAULTS.includes(v),
+    missingSegment: (v) => (Number.isInteger(v) && v >= 0) || /^every:[1-9]\d*$/.test(v),
+    outage: (v) =>
+      typeof v === 'object' && v !== null && Number.isFinite(v.from) && Number.isFinite(v.to),
+    down: (v) => Number.isFinite(v),
+  };
+  for (const [key, value] of Object.entries(options)) {
+    if (!(key in valid)) throw new Error(`${SCENARIO_COOKIE}: unknown option ${key}`);
+    if (!valid[key](value))
+      throw new Error(`${SCENARIO_COOKIE}: bad ${key} ${JSON.stringify(value)}`);
+  }
+  return options;
+}
+
+/** Whether the scenario answers this media-sequence number with 404. */
+export function isMissingSegment(scenario, mediaSequence) {
+  const missing = scenario.missingSegment;
+  if (missing === undefined) return false;
+  if (typeof missing === 'number') return missing === mediaSequence;
+  return mediaSequence % Number(missing.slice('every:'.length)) === 0;
+}

@@ -1,0 +1,353 @@
+// The local stand-in for the channel's origin: serves a built app from a root
+// folder and, at /hls/stream.m3u8, the fixtures of tests/fixtures/hls looped
+// forever as a sliding-window live stream, so tests and benchmarks play real
+// HLS with no network.
+//
+//   node tools/live_server.mjs [--port N] [--root dist] [--max-lifetime SECONDS]
+//                              [--exit-with-parent] [--verbose]
+//
+// Prints one line, `Velmora TV at http://127.0.0.1:PORT/`, once it listens.
+// Port 0 picks a free port. --max-lifetime ends it after that many seconds;
+// --exit-with-parent ends it when its stdin closes.
+//
+// Live timeline: media-sequence number n is fixture segment n % count; the
+// window's first number advances one segment duration at a time from server
+// start, and each wrap to segment 0 carries EXT-X-DISCONTINUITY (timestamps
+// restart there). Segment URLs name n, so no two points of the timeline share
+// a URL. URLs under /hls/:
+//   stream.m3u8                    master (abr) or the media playlist
+//   <stream>/[<rendition>/]index.m3u8, init.mp4, seg-<n>.ts|m4s
+// Each request's stream, mode and faults come from its `velmora-scenario`
+// cookie (format in tools/live_scenario.mjs); no cookie means the defaults.
+import { createServer } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import { SCENARIO_COOKIE, STREAMS, isMissingSegment, parseScenario } from './live_scenario.mjs';
+
+const FIXTURES = fileURLToPath(new URL('../tests/fixtures/hls/', import.meta.url));
+
+const MIME_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.m4s': 'video/iso.segment',
+  '.mp4': 'video/mp4',
+};
+
+const PLAYLIST_HEADERS = { 'Content-Type': MIME_TYPES['.m3u8'] };
+const HLS_HEADERS = { 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' };
+
+/**
+ * Starts the server on 127.0.0.1. `now` (epoch ms) is the clock of the live
+ * timeline and of the scenarios' outages; tests pass a fake one.
+ */
+export async function startLiveServer({
+  port = 0,
+  root = 'dist',
+  now = Date.now,
+  verbose = false,
+} = {}) {
+  const rootDir = path.resolve(root);
+  const streams = await loadFixtures();
+  const startedAt = now();
+  const heldTimers = new Set();
+
+  const server = createServer((req, res) => {
+    if (verbose) res.on('finish', () => console.log(`${req.method} ${req.url} ${res.statusCode}`));
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return send(req, res, 405, {}, 'method not allowed\n');
+    const pathname = req.url.split('?')[0];
+    if (pathname.startsWith('/hls/')) return serveHls(req, res, pathname);
+    serveStatic(req, res, rootDir, pathname).catch(() => send(req, res, 500, {}, 'server error\n'));
+  });
+
+  // Keeps the request unanswered; after `ms` (if finite) drops its connection.
+  function hold(req, ms) {
+    if (!Number.isFinite(ms)) return;
+    const timer = setTimeout(() => {
+      heldTimers.delete(timer);
+      req.socket.destroy();
+    }, ms);
+    heldTimers.add(timer);
+    req.socket.once('close', () => {
+      clearTimeout(timer);
+      heldTimers.delete(timer);
+    });
+  }
+
+  function serveHls(req, res, pathname) {
+    let scenario;
+    try {
+      scenario = parseScenario(cookieValue(req.headers.cookie, SCENARIO_COOKIE));
+    } catch (error) {
+      return send(req, res, 400, HLS_HEADERS, `${error.message}\n`);
+    }
+    const time = now();
+    if (scenario.down !== undefined && time >= scenario.down) return hold(req, Infinity);
+    const { outage } = scenario;
+    if (outage && time >= outage.from && time < outage.to) return hold(req, outage.to - time);
+
+    const target = route(streams, scenario, pathname);
+    if (!target) return send(req, res, 404, HLS_HEADERS, 'not found\n');
+    if (target.kind === 'segment' && isMissingSegment(scenario, target.sequence)) {
+      return send(req, res, 404, HLS_HEADERS, 'segment missing\n');
+    }
+    if (target.kind === 'segment' || target.kind === 'init') {
+      return send(req, res, 200, { ...HLS_HEADERS, 'Content-Type': target.type }, target.bytes);
+    }
+    switch (scenario.playlist) {
+      case '404':
+        return send(req, res, 404, HLS_HEADERS, 'not found\n');
+      case 'not-playlist':
+        return send(
+          req,
+          res,
+          200,
+          { ...HLS_HEADERS, 'Content-Type': MIME_TYPES['.html'] },
+          NOT_A_PLAYLIST,
+        );
+      case 'hang':
+        return hold(req, Infinity);
+      case 'reset':
+        return req.socket.resetAndDestroy();
+    }
+    const elapsed = Math.max(0, now() - startedAt);
+    const body =
+      target.kind === 'master'
+        ? masterPlaylist(target.stream)
+        : mediaPlaylist(target, scenario, elapsed);
+    send(req, res, 200, { ...HLS_HEADERS, ...PLAYLIST_HEADERS }, body);
+  }
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  return {
+    url: `http://127.0.0.1:${server.address().port}/`,
+    close() {
+      for (const timer of heldTimers) clearTimeout(timer);
+      heldTimers.clear();
+      const closed = new Promise((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      return closed;
+    },
+  };
+}
+
+const NOT_A_PLAYLIST =
+  '<!doctype html><title>Sign in</title><p>This network needs you to sign in.</p>\n';
+
+function send(req, res, status, headers, body) {
+  const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    ...headers,
+    'Content-Length': bytes.length,
+  });
+  res.end(req.method === 'HEAD' ? undefined : bytes);
+}
+
+function cookieValue(header, name) {
+  for (const pair of (header ?? '').split(';')) {
+    const at = pair.indexOf('=');
+    if (at > 0 && pair.slice(0, at).trim() === name) return pair.slice(at + 1).trim();
+  }
+  return undefined;
+}
+
+async function serveStatic(req, res, rootDir, pathname) {
+  let relative;
+  try {
+    relative = decodeURIComponent(pathname);
+  } catch {
+    return send(req, res, 400, {}, 'bad path\n');
+  }
+  let file = path.resolve(rootDir, `.${relative}`);
+  if (relative.includes('\0') || (file !== rootDir && !file.startsWith(rootDir + path.sep))) {
+    return send(req, res, 403, {}, 'forbidden\n');
+  }
+  const info = await stat(file).catch(() => null);
+  if (info?.isDirectory()) file = path.join(file, 'index.html');
+  const bytes = await readFile(file).catch(() => null);
+  if (!bytes) return send(req, res, 404, {}, 'not found\n');
+  const type = MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  send(req, res, 200, { 'Content-Type': type }, bytes);
+}
+
+// --- Fixtures and the playlists made from them ---
+
+/** Every fixture stream, with its renditions' segments in memory (a few MB in all). */
+async function loadFixtures() {
+  const streams = new Map();
+  for (const name of STREAMS) {
+    const dir = path.join(FIXTURES, name);
+    const text = await readFile(path.join(dir, 'index.m3u8'), 'utf8');
+    const stream = { name, master: null, renditions: new Map() };
+    if (text.includes('#EXT-X-STREAM-INF')) {
+      stream.master = parseMaster(text);
+      for (const { rendition } of stream.master) {
+        stream.renditions.set(rendition, await loadMedia(path.join(dir, rendition)));
+      }
+    } else {
+      stream.renditions.set('', await loadMedia(dir));
+    }
+    streams.set(name, stream);
+  }
+  return streams;
+}
+
+async function loadMedia(dir) {
+  const lines = (await readFile(path.join(dir, 'index.m3u8'), 'utf8')).split(/\r?\n/);
+  const media = { version: 3, init: null, segments: [], extension: '', loopMs: 0 };
+  let duration = null;
+  for (const line of lines) {
+    if (line.startsWith('#EXT-X-VERSION:')) media.version = Number(line.slice(15));
+    else if (line.startsWith('#EXT-X-MAP:')) {
+      const uri = /URI="([^"]+)"/.exec(line)[1];
+      media.init = await readFile(path.join(dir, uri));
+    } else if (line.startsWith('#EXTINF:')) duration = line.slice(8).split(',')[0];
+    else if (line && !line.startsWith('#')) {
+      const ms = Math.round(Number(duration) * 1000);
+      media.segments.push({
+        duration,
+        ms,
+        startMs: media.loopMs,
+        bytes: await readFile(path.join(dir, line)),
+      });
+      media.loopMs += ms;
+      media.extension = path.extname(line);
+    }
+  }
+  const longest = Math.max(...media.segments.map((s) => Number(s.duration)));
+  media.targetDuration = Math.max(1, Math.round(longest));
+  return media;
+}
+
+function parseMaster(text) {
+  const variants = [];
+  let info = null;
+  for (const line of text.split(/\r?\n/)) {
+    if (line.startsWith('#EXT-X-STREAM-INF:')) info = line;
+    else if (info && line && !line.startsWith('#')) {
+      variants.push({ info, rendition: path.dirname(line) });
+      info = null;
+    }
+  }
+  return variants;
+}
+
+function route(streams, scenario, pathname) {
+  if (pathname === '/hls/stream.m3u8') {
+    const stream = streams.get(scenario.stream);
+    if (stream.master) return { kind: 'master', stream };
+    return { kind: 'playlist', media: stream.renditions.get(''), urlBase: `${stream.name}/` };
+  }
+  const match = /^\/hls\/([^/]+)\/(?:([^/]+)\/)?(index\.m3u8|init\.mp4|seg-(\d+)(\.\w+))$/.exec(
+    pathname,
+  );
+  const media = match && streams.get(match[1])?.renditions.get(match[2] ?? '');
+  if (!media) return null;
+  const [, , , file, sequence, extension] = match;
+  if (file === 'index.m3u8') return { kind: 'playlist', media, urlBase: '' };
+  if (file === 'init.mp4')
+    return media.init && { kind: 'init', bytes: media.init, type: MIME_TYPES['.mp4'] };
+  if (extension !== media.extension) return null;
+  const n = Number(sequence);
+  const segment = media.segments[n % media.segments.length];
+  return { kind: 'segment', sequence: n, bytes: segment.bytes, type: MIME_TYPES[extension] };
+}
+
+function masterPlaylist(stream) {
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-INDEPENDENT-SEGMENTS'];
+  for (const { info, rendition } of stream.master)
+    lines.push(info, `${stream.name}/${rendition}/index.m3u8`);
+  return `${lines.join('\n')}\n`;
+}
+
+// `urlBase` is where the rendition's files are relative to the playlist's own URL.
+function mediaPlaylist({ media, urlBase }, scenario, elapsedMs) {
+  const count = media.segments.length;
+  const live = scenario.mode === 'live';
+  const first = live ? firstSequence(media, elapsedMs) : 0;
+  const length = live ? scenario.window : count;
+  const lines = [
+    '#EXTM3U',
+    `#EXT-X-VERSION:${media.version}`,
+    `#EXT-X-TARGETDURATION:${media.targetDuration}`,
+    `#EXT-X-MEDIA-SEQUENCE:${first}`,
+  ];
+  if (live) lines.push(`#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / count)}`);
+  else lines.push('#EXT-X-PLAYLIST-TYPE:VOD');
+  lines.push('#EXT-X-INDEPENDENT-SEGMENTS');
+  if (media.init) lines.push(`#EXT-X-MAP:URI="${urlBase}init.mp4"`);
+  for (let n = first; n < first + length; n++) {
+    // The window's first segment carries no tag: DISCONTINUITY-SEQUENCE counts it.
+    if (n % count === 0 && n !== first) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(
+      `#EXTINF:${media.segments[n % count].duration},`,
+      `${urlBase}seg-${n}${media.extension}`,
+    );
+  }
+  if (!live) lines.push('#EXT-X-ENDLIST');
+  return `${lines.join('\n')}\n`;
+}
+
+/** The media-sequence number of the segment playing `elapsedMs` into the loop-forever timeline. */
+function firstSequence(media, elapsedMs) {
+  const loops = Math.floor(elapsedMs / media.loopMs);
+  const intoLoop = elapsedMs - loops * media.loopMs;
+  const index = media.segments.findLastIndex((segment) => segment.startMs <= intoLoop);
+  return loops * media.segments.length + index;
+}
+
+// --- Command line ---
+
+async function main() {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: '0' },
+      root: { type: 'string', default: 'dist' },
+      'max-lifetime': { type: 'string' },
+      'exit-with-parent': { type: 'boolean', default: false },
+      verbose: { type: 'boolean', default: false },
+    },
+  });
+  const server = await startLiveServer({
+    port: Number(values.port),
+    root: values.root,
+    verbose: values.verbose,
+  });
+  const stop = () => server.close().then(() => process.exit(0));
+  if (values['max-lifetime'] !== undefined) setTimeout(stop, Number(values['max-lifetime']) * 1000);
+  if (values['exit-with-parent']) {
+    process.stdin.on('end', stop);
+    process.stdin.resume();
+  }
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  console.log(`Velmora TV at ${server.url}`);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

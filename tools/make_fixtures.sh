@@ -1,0 +1,67 @@
+#!/bin/sh
+# Makes the HLS fixtures under tests/fixtures/hls/: short test-pattern streams
+# with a running clock and frame counter burnt in and a sine tone, cut into
+# 1-second segments that each start on a keyframe, so the live server can loop
+# them segment by segment. Output is bit-exact for a given ffmpeg build.
+#
+#   sh tools/make_fixtures.sh      (needs ffmpeg with libx264 and drawtext)
+set -eu
+
+cd "$(dirname "$0")/.."
+OUT=tests/fixtures/hls
+SECONDS_LONG=8
+FPS=25
+
+FONT=/usr/share/fonts/truetype/dejavu/DejaVuSansMono.ttf
+if [ -f "$FONT" ]; then FONT_OPT="fontfile=$FONT"; else FONT_OPT="font=monospace"; fi
+# Time within the loop and the frame number, so a viewer (or a screenshot) can
+# tell where in the fixture playback is and see every wrap.
+CLOCK="drawtext=$FONT_OPT:fontsize=h/9:fontcolor=white:box=1:boxcolor=black@0.6:x=(w-tw)/2:y=h-th-h/12:text='%{pts\:hms} f%{eif\:n\:d\:3}'"
+
+# Same settings for every stream: a keyframe exactly every second, no scene-cut
+# keyframes, one thread so the encoder is deterministic.
+COMMON="-hide_banner -loglevel error -y -fflags +bitexact"
+VIDEO="-c:v libx264 -preset veryfast -profile:v main -pix_fmt yuv420p -threads 1 -g $FPS -keyint_min $FPS -sc_threshold 0 -flags:v +bitexact"
+AUDIO="-c:a aac -ac 1 -ar 48000 -b:a 48k -flags:a +bitexact"
+HLS="-f hls -hls_time 1 -hls_playlist_type vod -hls_flags independent_segments"
+
+# pattern SIZE: the lavfi inputs for a SIZE test pattern with its tone.
+pattern() {
+  echo "-f lavfi -i testsrc2=size=$1:rate=$FPS:duration=$SECONDS_LONG -f lavfi -i sine=frequency=440:sample_rate=48000:duration=$SECONDS_LONG"
+}
+
+# single NAME SIZE KBPS SEGMENT_TYPE: one rendition, index.m3u8 + segments.
+single() {
+  dir="$OUT/$1"
+  rm -rf "$dir" && mkdir -p "$dir"
+  if [ "$4" = fmp4 ]; then
+    seg="-hls_segment_type fmp4 -hls_fmp4_init_filename init.mp4 -hls_segment_filename $dir/seg-%d.m4s"
+  else
+    seg="-hls_segment_type mpegts -hls_segment_filename $dir/seg-%d.ts"
+  fi
+  # shellcheck disable=SC2046,SC2086
+  ffmpeg $COMMON $(pattern "$2") -vf "$CLOCK" -map 0:v -map 1:a \
+    $VIDEO -b:v "${3}k" -maxrate "${3}k" -bufsize "${3}k" $AUDIO \
+    $HLS $seg "$dir/index.m3u8"
+}
+
+single ts 640x360 200 mpegts
+single fmp4 640x360 200 fmp4
+single portrait 360x640 200 mpegts
+single 4x3 480x360 200 mpegts
+
+# abr: a master playlist whose first-listed rendition is the higher one, each
+# rendition's media playlist in its own folder, segments aligned by the shared GOP.
+dir="$OUT/abr"
+rm -rf "$dir" && mkdir -p "$dir"
+# shellcheck disable=SC2046,SC2086
+ffmpeg $COMMON $(pattern 1280x720) \
+  -filter_complex "[0:v]$CLOCK,split=2[hi][lo];[lo]scale=426:240[lo240]" \
+  -map "[hi]" -map "[lo240]" -map 1:a -map 1:a \
+  $VIDEO -b:v:0 1000k -maxrate:v:0 1000k -bufsize:v:0 1000k \
+  -b:v:1 250k -maxrate:v:1 250k -bufsize:v:1 250k $AUDIO \
+  $HLS -hls_segment_type mpegts -master_pl_name index.m3u8 \
+  -var_stream_map "v:0,a:0,name:720p v:1,a:1,name:240p" \
+  -hls_segment_filename "$dir/%v/seg-%d.ts" "$dir/%v/index.m3u8"
+
+du -sh "$OUT"/*
