@@ -1,0 +1,41 @@
+// Shared by the benchmarks: a Chromium, CPU throttling and network shaping over CDP.
+import { chromium } from '@playwright/test';
+import { chromiumArgs, findChromium } from '../../tools/chromium.mjs';
+
+export const baseUrl = process.env.BENCH_URL ?? 'http://127.0.0.1:8080/';
+
+export function launchBrowser() {
+  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+}
+
+/** A fresh page with the CPU slowed `rate` times, as on a TV. */
+export async function throttledPage(browser, { cpu = 1, viewport = { width: 960, height: 540 } } = {}) {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page, cdp };
+}
+
+/** Shapes the page's network like a TV's link: bandwidth in bits/s, latency in ms. */
+export async function shapeNetwork(cdp, { bitsPerSecond, latencyMs }) {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: latencyMs,
+    downloadThroughput: bitsPerSecond / 8,
+    uploadThroughput: bitsPerSecond / 8,
+  });
+}
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Prints one measured figure beside its target. */
+export function report(name, value, unit, target = '') {
+  const shown = typeof value === 'number' ? value.toFixed(unit === 'x' ? 2 : 1) : value;
+  console.log(`${name}: ${shown}${unit === 'x' ? 'x' : ` ${unit}`}${target ? `   (target ${target})` : ''}`);
+}
