@@ -1,0 +1,125 @@
+// The first screen on a TV-speed CPU (4x throttled):
+// - cold start to the first arrow press that moves the focus, ours against a
+//   bare HTML page with the same buttons and text, alternating runs;
+// - key press to the frame that shows the moved focus;
+// - gzip size of the JavaScript the first screen loads.
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { writeBareHome } from './bare_home.mjs';
+import { baseUrl, launchBrowser, median, report, throttledPage } from './browser.mjs';
+
+const RUNS = 9;
+const CPU = 4;
+const dist = 'dist-demo';
+
+writeBareHome(dist);
+
+// Set before any page script: when the focus first landed, and key-to-paint samples.
+const probe = () => {
+  addEventListener(
+    'focusin',
+    () => {
+      if (window.__firstFocus !== undefined) return;
+      window.__firstFocus = performance.now();
+      console.log('first-focus');
+    },
+    true,
+  );
+  window.__keyToPaint = [];
+  addEventListener(
+    'keydown',
+    (event) => {
+      const before = document.activeElement;
+      const start = event.timeStamp;
+      setTimeout(() => {
+        if (document.activeElement === before) return;
+        // The frame after the handlers ran is the one that shows the new focus.
+        requestAnimationFrame(() =>
+          setTimeout(() => window.__keyToPaint.push(performance.now() - start), 0),
+        );
+      }, 0);
+    },
+    true,
+  );
+};
+
+async function coldStart(browser, path) {
+  const { context, page, cdp } = await throttledPage(browser, { cpu: CPU });
+  await page.addInitScript(probe);
+  let focused = false;
+  page.on('console', (message) => (focused ||= message.text() === 'first-focus'));
+  // Keeps pressing, as a viewer would, until the first press that moves the focus.
+  const pressing = (async () => {
+    const down = { key: 'ArrowDown', windowsVirtualKeyCode: 40 };
+    while (!focused) {
+      await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...down }).catch(() => {});
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...down }).catch(() => {});
+    }
+  })();
+  await page.goto(new URL(path, baseUrl).href, { waitUntil: 'commit' });
+  await pressing;
+  const ms = await page.evaluate(() => window.__firstFocus);
+  await context.close();
+  return ms;
+}
+
+async function keyToPaint(browser, path) {
+  const { context, page, cdp } = await throttledPage(browser, { cpu: CPU });
+  await page.addInitScript(probe);
+  await page.goto(new URL(path, baseUrl).href);
+  await page.getByRole('button').first().waitFor();
+  await page.waitForTimeout(1000);
+  for (let i = 0; i < 24; i++) {
+    const key =
+      i % 8 < 4
+        ? { key: 'ArrowDown', windowsVirtualKeyCode: 40 }
+        : { key: 'ArrowUp', windowsVirtualKeyCode: 38 };
+    await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...key });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+    await page.waitForTimeout(100);
+  }
+  const samples = await page.evaluate(() => window.__keyToPaint);
+  await context.close();
+  return samples;
+}
+
+function firstScreenJsGzip() {
+  const html = readFileSync(`${dist}/index.html`, 'utf8');
+  const scripts = [
+    ...html.matchAll(
+      /<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\.?\/?([^"]+\.js)"/g,
+    ),
+  ];
+  return scripts.reduce(
+    (sum, [, file]) => sum + gzipSync(readFileSync(`${dist}/${file}`), { level: 9 }).length,
+    0,
+  );
+}
+
+const browser = await launchBrowser();
+try {
+  const ours = [];
+  const bare = [];
+  await coldStart(browser, './'); // warm the server's file cache, not the browser's
+  for (let i = 0; i < RUNS; i++) {
+    ours.push(await coldStart(browser, './'));
+    bare.push(await coldStart(browser, './bare-home.html'));
+  }
+  const ratios = ours.map((ms, i) => ms / bare[i]);
+  report('cold start to first focus move, ours (4x CPU, median)', median(ours), 'ms');
+  report('cold start to first focus move, bare page (4x CPU, median)', median(bare), 'ms');
+  report('cold start ratio ours/bare (median of paired runs)', median(ratios), 'x', '≤ 1.15x');
+  const paints = await keyToPaint(browser, './');
+  const barePaints = await keyToPaint(browser, './bare-home.html');
+  report(
+    'key press to painted focus, ours (4x CPU, median)',
+    median(paints),
+    'ms',
+    '≤ 2 frames = 33.3 ms',
+  );
+  report('key press to painted focus, ours (4x CPU, worst)', Math.max(...paints), 'ms');
+  report('key press to painted focus, bare page (4x CPU, median)', median(barePaints), 'ms');
+  report('first-screen JavaScript, gzip', firstScreenJsGzip() / 1024, 'KB', '≤ 15 KB');
+} finally {
+  await browser.close();
+}
