@@ -9,7 +9,10 @@ export function launchBrowser() {
 }
 
 /** A fresh page with the CPU slowed `rate` times, as on a TV. */
-export async function throttledPage(browser, { cpu = 1, viewport = { width: 960, height: 540 } } = {}) {
+export async function throttledPage(
+  browser,
+  { cpu = 1, viewport = { width: 960, height: 540 } } = {},
+) {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -37,5 +40,7 @@ export const median = (values) => {
 /** Prints one measured figure beside its target. */
 export function report(name, value, unit, target = '') {
   const shown = typeof value === 'number' ? value.toFixed(unit === 'x' ? 2 : 1) : value;
-  console.log(`${name}: ${shown}${unit === 'x' ? 'x' : ` ${unit}`}${target ? `   (target ${target})` : ''}`);
+  console.log(
+    `${name}: ${shown}${unit === 'x' ? 'x' : ` ${unit}`}${target ? `   (target ${target})` : ''}`,
+  );
 }
