@@ -1,4 +1,124 @@
-/** The Contact page. */
-export function ContactPage() {
-  return <div class="contact" />;
+import { Component } from 'preact';
+import facebookIcon from '../assets/images/facebook.png';
+import instagramIcon from '../assets/images/instagram.png';
+import telegramIcon from '../assets/images/telegram.png';
+import tvAppQr from '../assets/images/velmora_tv_apk_qr_final.png';
+import mobileAppQr from '../assets/images/velmora_tv_mobile_apk_qr.png';
+import websiteQr from '../assets/images/vizozivoz_qr.png';
+import xIcon from '../assets/images/x.png';
+import youtubeIcon from '../assets/images/youtube.png';
+import { contactEmail, contactLabel, socialLinks, websiteDomain, websiteUrl } from './channel';
+import { urlLauncher } from './platform/registry';
+import { MessageContext, type PostMessage } from './toolkit/message_area';
+import { TitleBar } from './toolkit/widgets';
+import './contact_page.css';
+
+// The built image behind each asset path the page names.
+const imageUrls: Readonly<Record<string, string>> = {
+  'assets/images/instagram.png': instagramIcon,
+  'assets/images/youtube.png': youtubeIcon,
+  'assets/images/telegram.png': telegramIcon,
+  'assets/images/x.png': xIcon,
+  'assets/images/facebook.png': facebookIcon,
+  'assets/images/vizozivoz_qr.png': websiteQr,
+  'assets/images/velmora_tv_mobile_apk_qr.png': mobileAppQr,
+  'assets/images/velmora_tv_apk_qr_final.png': tvAppQr,
+};
+
+// A zero-width non-joiner keeps "شبکه" and "های" apart without a space.
+const heading = 'ما را در شبکه\u200Cهای اجتماعی دنبال کنید:';
+const emailPrefix = 'ایمیل: ';
+const websitePrefix = '🌐 وبسایت رسمی: ';
+const scanLine = '📱 اسکن برای دیدن سایت و نصب اپ:';
+
+const qrCodes = [
+  { image: 'assets/images/vizozivoz_qr.png', caption: 'سایت رسمی' },
+  { image: 'assets/images/velmora_tv_mobile_apk_qr.png', caption: 'اپ موبایل' },
+  { image: 'assets/images/velmora_tv_apk_qr_final.png', caption: 'اپ Android TV' },
+] as const;
+
+const refusal = (name: string) => 'باز کردن لینک ' + name + ' ممکن نیست';
+
+/**
+ * The ways to reach the channel: social tiles, e-mail, website and QR codes.
+ * Each link control is a focus region around its tappable tile; the region
+ * only shows, through :focus-within, that the focus is on it or inside it.
+ */
+export class ContactPage extends Component {
+  static contextType = MessageContext;
+  declare context: PostMessage;
+
+  // A refusal that arrives after the page has gone has nowhere to be shown.
+  private _mounted = true;
+
+  componentWillUnmount() {
+    this._mounted = false;
+  }
+
+  // Neither guarded nor queued: each press is an activation of its own, and
+  // launcher failures are left to surface in the log.
+  private async _openLink(name: string, link: string): Promise<void> {
+    const url = new URL(link);
+    const launcher = urlLauncher();
+    if (await launcher.canLaunch(url)) {
+      await launcher.launchExternal(url);
+    } else if (this._mounted) {
+      this.context(refusal(name));
+    }
+  }
+
+  private _buildSocialIcon(name: string, icon: string, link: string) {
+    return (
+      <div
+        key={name}
+        class="contact-link"
+        tabIndex={0}
+        data-focus-region=""
+        data-lrud-overlap-threshold="0"
+      >
+        <button type="button" class="contact-tile" onClick={() => void this._openLink(name, link)}>
+          <img class="contact-tile-icon" src={imageUrls[icon]} alt="" />
+          <span class="contact-tile-name">{name}</span>
+        </button>
+      </div>
+    );
+  }
+
+  render() {
+    return (
+      <div class="contact">
+        <TitleBar title={contactLabel} />
+        <div class="contact-column">
+          <h2 class="contact-heading">{heading}</h2>
+          <div class="contact-tiles">
+            {socialLinks.map(({ name, icon, link }) => this._buildSocialIcon(name, icon, link))}
+          </div>
+          <p class="contact-email">{emailPrefix + contactEmail}</p>
+          <div
+            class="contact-link"
+            tabIndex={0}
+            data-focus-region=""
+            data-lrud-overlap-threshold="0"
+          >
+            <button
+              type="button"
+              class="contact-website"
+              onClick={() => void this._openLink(websiteDomain, websiteUrl)}
+            >
+              {websitePrefix + websiteDomain}
+            </button>
+          </div>
+          <p class="contact-scan">{scanLine}</p>
+          <div class="contact-qr-codes">
+            {qrCodes.map(({ image, caption }) => (
+              <div key={image} class="contact-qr">
+                <img class="contact-qr-image" src={imageUrls[image]} alt="" />
+                <span class="contact-qr-caption">{caption}</span>
+              </div>
+            ))}
+          </div>
+        </div>
+      </div>
+    );
+  }
 }
