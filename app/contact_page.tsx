@@ -1,4 +1,4 @@
-import { Component } from 'preact';
+import { Component, type ComponentChildren } from 'preact';
 import facebookIcon from '../assets/images/facebook.png';
 import instagramIcon from '../assets/images/instagram.png';
 import telegramIcon from '../assets/images/telegram.png';
@@ -40,6 +40,18 @@ const qrCodes = [
 const refusal = (name: string) => 'باز کردن لینک ' + name + ' ممکن نیست';
 
 /**
+ * A link control's outer layer: a focus stop with no behaviour of its own.
+ * Arrows that land on it move on to the tile inside, where select works.
+ */
+function FocusRegion({ children }: { children: ComponentChildren }) {
+  return (
+    <div class="contact-link" tabIndex={0} data-focus-region="" data-lrud-overlap-threshold="0">
+      {children}
+    </div>
+  );
+}
+
+/**
  * The ways to reach the channel: social tiles, e-mail, website and QR codes.
  * Each link control is a focus region around its tappable tile; the region
  * only shows, through :focus-within, that the focus is on it or inside it.
@@ -69,18 +81,12 @@ export class ContactPage extends Component {
 
   private _buildSocialIcon(name: string, icon: string, link: string) {
     return (
-      <div
-        key={name}
-        class="contact-link"
-        tabIndex={0}
-        data-focus-region=""
-        data-lrud-overlap-threshold="0"
-      >
+      <FocusRegion key={name}>
         <button type="button" class="contact-tile" onClick={() => void this._openLink(name, link)}>
           <img class="contact-tile-icon" src={imageUrls[icon]} alt="" />
           <span class="contact-tile-name">{name}</span>
         </button>
-      </div>
+      </FocusRegion>
     );
   }
 
@@ -94,12 +100,8 @@ export class ContactPage extends Component {
             {socialLinks.map(({ name, icon, link }) => this._buildSocialIcon(name, icon, link))}
           </div>
           <p class="contact-email">{emailPrefix + contactEmail}</p>
-          <div
-            class="contact-link"
-            tabIndex={0}
-            data-focus-region=""
-            data-lrud-overlap-threshold="0"
-          >
+          {/* A refused website link is reported like a tile, named by its domain. */}
+          <FocusRegion>
             <button
               type="button"
               class="contact-website"
@@ -107,7 +109,7 @@ export class ContactPage extends Component {
             >
               {websitePrefix + websiteDomain}
             </button>
-          </div>
+          </FocusRegion>
           <p class="contact-scan">{scanLine}</p>
           <div class="contact-qr-codes">
             {qrCodes.map(({ image, caption }) => (
