@@ -1,0 +1,208 @@
+import { execFile } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import sharp from 'sharp';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+
+const run = promisify(execFile);
+const main = 'android/app/src/main';
+const javaDir = join(main, 'java/com/velmoratv/tv');
+
+interface XmlElement {
+  readonly name: string;
+  readonly attrs: Readonly<Record<string, string>>;
+  readonly children: XmlElement[];
+  text: string;
+}
+
+/**
+ * Enough XML for Android resources: elements, double-quoted attributes, text,
+ * comments and the prolog. Anything unbalanced throws, so a broken file fails.
+ */
+function parseXml(source: string): XmlElement {
+  const root: XmlElement = { name: '#document', attrs: {}, children: [], text: '' };
+  const open: XmlElement[] = [root];
+  const token =
+    /<!--[\s\S]*?-->|<\?[\s\S]*?\?>|<(\/?)([\w:.-]+)((?:\s+[\w:.-]+\s*=\s*"[^"]*")*)\s*(\/?)>|([^<]+)|</g;
+  for (const [whole, closing, name, attrText, selfClosing, text] of source.matchAll(token)) {
+    const parent = open[open.length - 1];
+    if (text !== undefined) parent.text += text;
+    else if (whole === '<') throw new Error(`Malformed markup near: ${source.slice(0, 80)}`);
+    else if (name === undefined) continue;
+    else if (closing) {
+      if (parent.name !== name) throw new Error(`</${name}> closes <${parent.name}>`);
+      open.pop();
+    } else {
+      const attrs: Record<string, string> = {};
+      for (const [, key, value] of attrText.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g))
+        attrs[key] = value;
+      const element: XmlElement = { name, attrs, children: [], text: '' };
+      parent.children.push(element);
+      if (!selfClosing) open.push(element);
+    }
+  }
+  if (open.length !== 1) throw new Error(`<${open[open.length - 1].name}> is never closed`);
+  return root.children[0];
+}
+
+const all = (element: XmlElement, name: string): XmlElement[] =>
+  element.children.flatMap((child) => [
+    ...(child.name === name ? [child] : []),
+    ...all(child, name),
+  ]);
+const attr = (element: XmlElement, name: string) => element.attrs[`android:${name}`];
+
+const readXml = (path: string) => parseXml(readFileSync(path, 'utf8'));
+const manifest = () => readXml(join(main, 'AndroidManifest.xml'));
+
+function stringResource(reference: string): string {
+  const name = reference.replace(/^@string\//, '');
+  const found = all(readXml(join(main, 'res/values/strings.xml')), 'string').find(
+    (s) => s.attrs.name === name,
+  );
+  if (!found) throw new Error(`No string resource ${name}`);
+  return found.text;
+}
+
+describe('the Android TV manifest', () => {
+  const activity = () =>
+    all(manifest(), 'activity').find((a) => attr(a, 'name') === '.MainActivity')!;
+
+  it('launches from the TV home screen as well as the phone launcher', () => {
+    const filters = all(activity(), 'intent-filter').map((filter) => ({
+      actions: all(filter, 'action').map((a) => attr(a, 'name')),
+      categories: all(filter, 'category').map((c) => attr(c, 'name')),
+    }));
+    expect(filters).toContainEqual({
+      actions: ['android.intent.action.MAIN'],
+      categories: expect.arrayContaining([
+        'android.intent.category.LAUNCHER',
+        'android.intent.category.LEANBACK_LAUNCHER',
+      ]),
+    });
+  });
+
+  it('requires neither leanback nor a touchscreen', () => {
+    const features = Object.fromEntries(
+      all(manifest(), 'uses-feature').map((f) => [attr(f, 'name'), attr(f, 'required')]),
+    );
+    expect(features).toMatchObject({
+      'android.software.leanback': 'false',
+      'android.hardware.touchscreen': 'false',
+    });
+  });
+
+  it('is labelled "Velmora TV (TV)" and survives a remote reconnecting', () => {
+    const application = all(manifest(), 'application')[0];
+    expect(stringResource(attr(application, 'label'))).toBe('Velmora TV (TV)');
+    expect(stringResource(attr(activity(), 'label'))).toBe('Velmora TV (TV)');
+    expect(attr(activity(), 'configChanges').split('|')).toEqual(
+      expect.arrayContaining(['keyboard', 'keyboardHidden', 'navigation']),
+    );
+  });
+
+  it('has a 320x180 banner and a launcher icon at every density', async () => {
+    const application = all(manifest(), 'application')[0];
+    expect(attr(application, 'banner')).toBe('@drawable/banner');
+    const banner = await sharp(join(main, 'res/drawable-xhdpi/banner.png')).metadata();
+    expect([banner.width, banner.height]).toEqual([320, 180]);
+
+    expect(attr(application, 'icon')).toBe('@mipmap/ic_launcher');
+    const sizes = { mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
+    for (const [density, size] of Object.entries(sizes)) {
+      const icon = await sharp(join(main, `res/mipmap-${density}/ic_launcher.png`)).metadata();
+      expect([density, icon.width, icon.height]).toEqual([density, size, size]);
+    }
+  });
+
+  it('may see web browsers, Custom Tabs providers and the social apps (Android 11+)', () => {
+    const queries = all(manifest(), 'queries')[0];
+    const intents = all(queries, 'intent').map((intent) => ({
+      action: attr(all(intent, 'action')[0], 'name'),
+      schemes: all(intent, 'data').map((d) => attr(d, 'scheme')),
+    }));
+    expect(intents).toContainEqual({ action: 'android.intent.action.VIEW', schemes: ['https'] });
+    expect(intents).toContainEqual({
+      action: 'android.support.customtabs.action.CustomTabsService',
+      schemes: [],
+    });
+    expect(all(queries, 'package').map((p) => attr(p, 'name'))).toEqual(
+      expect.arrayContaining([
+        'com.instagram.android',
+        'com.google.android.youtube',
+        'com.google.android.youtube.tv',
+        'org.telegram.messenger',
+        'com.twitter.android',
+        'com.facebook.katana',
+      ]),
+    );
+  });
+
+  it('declares only activities the app has', () => {
+    for (const declared of all(manifest(), 'activity')) {
+      expect(existsSync(join(javaDir, `${attr(declared, 'name').slice(1)}.java`))).toBe(true);
+    }
+  });
+});
+
+describe('the native plugins', () => {
+  it('are registered under the names the web page asks for', async () => {
+    const asked: string[] = [];
+    vi.doMock('@capacitor/core', () => ({
+      registerPlugin: (name: string) => (asked.push(name), {}),
+    }));
+    await import('../../app/platform/native/shell');
+    vi.doUnmock('@capacitor/core');
+
+    const mainActivity = readFileSync(join(javaDir, 'MainActivity.java'), 'utf8');
+    const registered = [...mainActivity.matchAll(/registerPlugin\((\w+)\.class\)/g)].map(
+      ([, name]) => readFileSync(join(javaDir, `${name}.java`), 'utf8'),
+    );
+    const provided = registered.map(
+      (source) => /@CapacitorPlugin\(name = "(\w+)"\)/.exec(source)![1],
+    );
+    // Capacitor's own plugins (App, Browser, AppLauncher) come from their packages.
+    const ours = asked.filter((name) => !['App', 'Browser', 'AppLauncher'].includes(name));
+    expect(provided.sort()).toEqual(ours.sort());
+  });
+});
+
+describe('cap sync android', () => {
+  beforeAll(async () => {
+    await run('npx', ['vite', 'build', '--logLevel', 'error'], { timeout: 120_000 });
+  }, 130_000);
+
+  it('copies the web build and the plugins into the shell, offline', async () => {
+    const offline = {
+      ...process.env,
+      CI: '1',
+      HTTP_PROXY: 'http://127.0.0.1:9',
+      HTTPS_PROXY: 'http://127.0.0.1:9',
+      npm_config_offline: 'true',
+    };
+    await run(process.execPath, ['node_modules/@capacitor/cli/bin/capacitor', 'sync', 'android'], {
+      env: offline,
+      timeout: 60_000,
+    });
+
+    const assets = join(main, 'assets');
+    expect(readFileSync(join(assets, 'public/index.html'), 'utf8')).toBe(
+      readFileSync('dist/index.html', 'utf8'),
+    );
+    expect(readdirSync(join(assets, 'public/assets'))).toEqual(readdirSync('dist/assets'));
+    const config = JSON.parse(readFileSync(join(assets, 'capacitor.config.json'), 'utf8'));
+    expect(config).toMatchObject({
+      appId: 'com.velmoratv.tv',
+      appName: 'Velmora TV (TV)',
+      server: { androidScheme: 'https' },
+      android: { allowMixedContent: false },
+    });
+    const plugins = JSON.parse(readFileSync(join(assets, 'capacitor.plugins.json'), 'utf8'));
+    expect(plugins.map((p: { pkg: string }) => p.pkg).sort()).toEqual([
+      '@capacitor/app',
+      '@capacitor/app-launcher',
+      '@capacitor/browser',
+    ]);
+  }, 70_000);
+});
