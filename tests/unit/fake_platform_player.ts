@@ -1,0 +1,111 @@
+import type { AppLifecycle, AppLifecycleState } from '../../app/platform/app_lifecycle';
+import type {
+  DataSource,
+  PlatformPlayer,
+  PlayerReport,
+  PlayerReportListener,
+} from '../../app/platform/platform_player';
+
+type RequestName = Exclude<keyof PlatformPlayer, 'subscribe' | 'textureFor'>;
+
+interface HeldRequest {
+  readonly name: RequestName;
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+/**
+ * A scripted platform player: it logs every request, as "name arg…", and
+ * replies at once unless the test holds that request to answer it later.
+ */
+export class FakePlatformPlayer implements PlatformPlayer {
+  readonly requests: string[] = [];
+  createdId: number | null = 7;
+  positionMs = 0;
+  /** The controller's report handler, kept after cancellation so a test can send a late report. */
+  subscriber: PlayerReportListener | null = null;
+  subscribed = false;
+  private readonly holding = new Set<RequestName>();
+  private readonly held: HeldRequest[] = [];
+
+  /** Requests of these kinds wait for `reply` or `fail`. */
+  hold(...names: RequestName[]) {
+    for (const name of names) this.holding.add(name);
+  }
+
+  /** Answers the oldest held request of this kind. */
+  reply(name: RequestName, value?: unknown) {
+    this.take(name).resolve(value);
+  }
+
+  fail(name: RequestName, error: Error) {
+    this.take(name).reject(error);
+  }
+
+  /** Delivers a report to whoever subscribed, as the platform would. */
+  report(report: PlayerReport) {
+    if (this.subscribed) this.subscriber?.(report);
+  }
+
+  private take(name: RequestName): HeldRequest {
+    const at = this.held.findIndex((request) => request.name === name);
+    if (at < 0) throw new Error(`no ${name} request is waiting`);
+    return this.held.splice(at, 1)[0];
+  }
+
+  private request<T>(name: RequestName, args: unknown[], value: T): Promise<T> {
+    this.requests.push([name, ...args.map(String)].join(' '));
+    if (!this.holding.has(name)) return Promise.resolve(value);
+    return new Promise<T>((resolve, reject) =>
+      this.held.push({ name, resolve: resolve as (value: unknown) => void, reject }),
+    );
+  }
+
+  init = () => this.request('init', [], undefined);
+  create = (source: DataSource) => this.request('create', [source.uri], this.createdId);
+  setLooping = (id: number, looping: boolean) =>
+    this.request('setLooping', [id, looping], undefined);
+  setVolume = (id: number, volume: number) => this.request('setVolume', [id, volume], undefined);
+  play = (id: number) => this.request('play', [id], undefined);
+  pause = (id: number) => this.request('pause', [id], undefined);
+  setPlaybackSpeed = (id: number, speed: number) =>
+    this.request('setPlaybackSpeed', [id, speed], undefined);
+  seekTo = (id: number, positionMs: number) => this.request('seekTo', [id, positionMs], undefined);
+  getPosition = (id: number) => this.request('getPosition', [id], this.positionMs);
+  release = (id: number) => this.request('release', [id], undefined);
+
+  subscribe(_playerId: number, listener: PlayerReportListener) {
+    this.subscriber = listener;
+    this.subscribed = true;
+    return {
+      cancel: () => {
+        this.requests.push('cancel');
+        this.subscribed = false;
+        return Promise.resolve();
+      },
+    };
+  }
+
+  textureFor() {
+    return null;
+  }
+}
+
+export class FakeAppLifecycle implements AppLifecycle {
+  private listener: ((state: AppLifecycleState) => void) | null = null;
+
+  get subscribed() {
+    return this.listener !== null;
+  }
+
+  subscribe(listener: (state: AppLifecycleState) => void) {
+    this.listener = listener;
+    return () => {
+      this.listener = null;
+    };
+  }
+
+  enter(state: AppLifecycleState) {
+    this.listener?.(state);
+  }
+}
