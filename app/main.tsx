@@ -1,11 +1,17 @@
 import { Component } from 'preact';
 import { AboutPage } from './about_page';
-import { archiveUrl, appTitle, contactLabel, openableLinks } from './channel';
+import { archiveUrl, appTitle, contactLabel, liveStreamUrl, openableLinks } from './channel';
 import { ContactPage } from './contact_page';
-import { registerPlugins, urlLauncher } from './platform/registry';
+import { registerPlugins, systemUi, urlLauncher } from './platform/registry';
 import { selectPlatform } from './platform/select';
+import { networkStream, VideoPlayerController } from './player/playback_controller';
+import { PlayerView } from './player/player_view';
+import { PlayerViewController } from './player/player_view_controller';
+import { PauseCircleFilledIcon } from './toolkit/icons';
+import { KeyListener } from './toolkit/key_listener';
 import { NavigatorContext, type NavigatorApi } from './toolkit/navigator';
 import { runApp, type AppDescription } from './toolkit/app';
+import { BackButton, Spinner } from './toolkit/widgets';
 import './main.css';
 
 const liveLabel = '📺 پخش زنده';
@@ -51,10 +57,94 @@ export class TVHomePage extends Component {
   }
 }
 
-/** The full-screen live broadcast. */
-export class LiveStreamTV extends Component {
+const liveStreamSource = networkStream(liveStreamUrl);
+
+// The remote's centre key: named Select, or (Android) key code 13 or 23 without an Enter character.
+const isSelectKey = (event: KeyboardEvent) =>
+  event.key === 'Select' ||
+  (event.key !== 'Enter' && event.key !== ' ' && (event.keyCode === 13 || event.keyCode === 23));
+
+/** The full-screen live broadcast; each visit gets a new `_LiveStreamTVState`. */
+export function LiveStreamTV() {
+  return <_LiveStreamTVState />;
+}
+
+/**
+ * The live screen's state: it owns the player objects from creation to
+ * release, and rebuilds only on its own changes, never on playback reports.
+ */
+class _LiveStreamTVState extends Component {
+  private readonly _videoPlayerController: VideoPlayerController;
+  private _playerViewController: PlayerViewController | null = null;
+  /** The paused overlay shows while this is false. */
+  private _isPlaying = true;
+
+  constructor() {
+    super();
+    // The key press that opened the screen lets the request through; a refusal goes to the log.
+    void systemUi().enterImmersiveSticky();
+    this._videoPlayerController = new VideoPlayerController(liveStreamSource);
+    // No failure handler: a stream that never gets ready leaves the spinner, and the log says why.
+    void this._videoPlayerController.initialize().then(this._onInitialized);
+  }
+
+  componentWillUnmount() {
+    void this._videoPlayerController.release();
+    this._playerViewController?.release();
+    systemUi().keepScreenAwake(false);
+  }
+
+  /** A state change: the update runs at once, then the screen rebuilds. */
+  private _setState(update: () => void) {
+    update();
+    this.forceUpdate();
+    // A TV's screensaver must not cover the broadcast while it plays.
+    systemUi().keepScreenAwake(this._playerViewController !== null && this._isPlaying);
+  }
+
+  private _onInitialized = () => {
+    this._playerViewController = new PlayerViewController(this._videoPlayerController);
+    // The view controller's start-up plays the stream by itself (whatever was toggled
+    // before), so no paused overlay belongs over it: is-playing, read now, would still
+    // say paused, since play has not been asked for yet.
+    this._setState(() => {
+      this._isPlaying = true;
+    });
+  };
+
+  private _togglePlayPause = () => {
+    this._setState(() => {
+      if (this._videoPlayerController.isPlaying) {
+        void this._videoPlayerController.pause();
+        this._isPlaying = false;
+      } else {
+        void this._videoPlayerController.play();
+        this._isPlaying = true;
+      }
+    });
+  };
+
+  private _onKey = (event: KeyboardEvent) => {
+    if (event.type !== 'keydown') return;
+    if (isSelectKey(event) || event.key === 'Enter' || event.key === ' ') this._togglePlayPause();
+  };
+
   render() {
-    return <div class="live" />;
+    // Ready: the view controller exists and its stream is (still) initialised.
+    const view = this._videoPlayerController.isInitialized ? this._playerViewController : null;
+    return (
+      <div class="live">
+        <KeyListener onKey={this._onKey}>
+          <div class="live-picture">{view ? <PlayerView controller={view} /> : <Spinner />}</div>
+          <BackButton class="live-back" />
+          {!this._isPlaying && (
+            <div class="live-paused" role="img" aria-label="Paused">
+              <PauseCircleFilledIcon size={96} />
+            </div>
+          )}
+        </KeyListener>
+      </div>
+    );
   }
 }
 
