@@ -1,0 +1,243 @@
+// The live screen:
+// - select on the home button to the first painted video frame, over a TV's
+//   link (8 Mbps, 40 ms) on the two-rendition stream, against a bare hls.js
+//   page started by the same key press; alternating runs, median ratio;
+// - a hundred visits in one page: what is left behind, and the JS heap;
+// - ten seconds of playback: rebuilds of the screen and DOM changes outside
+//   the video.
+import { SCENARIO_COOKIE, scenarioCookie } from '../../tools/live_scenario.mjs';
+import { writeBareHlsPage } from './bare_page.mjs';
+import { baseUrl, launchBrowser, median, report, shapeNetwork, throttledPage } from './browser.mjs';
+
+const RUNS = 7;
+const VISITS = 100;
+const tvLink = { bitsPerSecond: 8_000_000, latencyMs: 40 };
+const barePath = writeBareHlsPage('dist-demo');
+
+const keys = {
+  down: { key: 'ArrowDown', code: 40 },
+  select: { key: 'Enter', code: 13, text: '\r' },
+  back: { key: 'GoBack', code: 461 },
+};
+
+async function press(cdp, { key, code, text }) {
+  const event = { key, windowsVirtualKeyCode: code, nativeVirtualKeyCode: code };
+  await cdp.send(
+    'Input.dispatchKeyEvent',
+    text ? { type: 'keyDown', text, ...event } : { type: 'rawKeyDown', ...event },
+  );
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...event });
+}
+
+// Set before any page script: when select went down, and when the first
+// frame of any <video> that enters the page was presented.
+function firstFrameProbe() {
+  addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'Enter') window.__selectAt = event.timeStamp;
+    },
+    true,
+  );
+  const watched = new WeakSet();
+  const watch = (video) => {
+    if (watched.has(video)) return;
+    watched.add(video);
+    video.requestVideoFrameCallback((_now, frame) => {
+      window.__firstFrameAt ??= frame.presentationTime;
+    });
+  };
+  new MutationObserver(() => document.querySelectorAll('video').forEach(watch)).observe(document, {
+    childList: true,
+    subtree: true,
+  });
+}
+
+/** The home screen, idle, with the hls.js chunk it prefetches already in. */
+async function openHome(page) {
+  const hlsChunk = page.waitForResponse((response) =>
+    /\/assets\/hls-[\w-]+\.js$/.test(response.url()),
+  );
+  await page.goto(baseUrl);
+  await hlsChunk;
+  await page.waitForLoadState('networkidle');
+}
+
+async function timeToFirstFrame(browser, ours) {
+  const { context, page, cdp } = await throttledPage(browser);
+  await context.addCookies([
+    { name: SCENARIO_COOKIE, value: scenarioCookie({ stream: 'abr' }), url: baseUrl },
+  ]);
+  await shapeNetwork(cdp, tvLink);
+  await page.addInitScript(firstFrameProbe);
+  if (ours) {
+    await openHome(page);
+    await press(cdp, keys.down);
+  } else {
+    await page.goto(baseUrl + barePath, { waitUntil: 'networkidle' });
+  }
+  await press(cdp, keys.select);
+  await page.waitForFunction(() => window.__firstFrameAt !== undefined, null, { timeout: 30_000 });
+  const ms = await page.evaluate(() => window.__firstFrameAt - window.__selectAt);
+  await context.close();
+  return ms;
+}
+
+// Counts what playback acquires. MediaSources are held weakly, so counting
+// them keeps none alive; hls.js runs one worker per instance, so a worker not
+// terminated is an hls.js instance not destroyed.
+function leakProbe() {
+  const mediaSources = [];
+  const NativeMediaSource = window.MediaSource;
+  window.MediaSource = class extends NativeMediaSource {
+    constructor() {
+      super();
+      mediaSources.push(new WeakRef(this));
+    }
+  };
+  let liveWorkers = 0;
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(...args) {
+      super(...args);
+      liveWorkers++;
+    }
+    terminate() {
+      liveWorkers--;
+      super.terminate();
+    }
+  };
+  const intervals = new Set();
+  const nativeSetInterval = window.setInterval;
+  const nativeClearInterval = window.clearInterval;
+  window.setInterval = (...args) => {
+    const id = nativeSetInterval(...args);
+    intervals.add(id);
+    return id;
+  };
+  window.clearInterval = (id) => {
+    intervals.delete(id);
+    nativeClearInterval(id);
+  };
+  window.__left = () => ({
+    videos: document.querySelectorAll('video').length,
+    mediaSources: mediaSources.filter((ref) => {
+      const source = ref.deref();
+      return source !== undefined && source.readyState !== 'closed';
+    }).length,
+    hlsInstances: liveWorkers,
+    intervals: intervals.size,
+  });
+}
+
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+const playing = () => {
+  const video = document.querySelector('.live video');
+  return video !== null && !video.paused && video.currentTime > 0;
+};
+
+async function visit(page, cdp) {
+  await press(cdp, keys.select);
+  await page.waitForFunction(playing, null, { timeout: 30_000 });
+  await press(cdp, keys.back);
+  await page.waitForFunction(() => document.querySelector('.live') === null);
+}
+
+async function hundredVisits(browser) {
+  const { context, page, cdp } = await throttledPage(browser);
+  await page.addInitScript(leakProbe);
+  await openHome(page);
+  await press(cdp, keys.down);
+  // The first visit compiles the hls.js code it runs; that bytecode stays for
+  // the next visits and is no leak, so the count starts after it.
+  await visit(page, cdp);
+  const start = await heapUsed(cdp);
+  let halfway = 0;
+  for (let done = 0; done < VISITS; done++) {
+    await visit(page, cdp);
+    if (done + 1 === VISITS / 2) halfway = await heapUsed(cdp);
+  }
+  // Releases finish asynchronously after the screen is gone.
+  await page.waitForTimeout(500);
+  const left = await page.evaluate(() => window.__left());
+  const end = await heapUsed(cdp);
+  await context.close();
+  const mb = (bytes) => bytes / 1024 / 1024;
+  return {
+    left,
+    heapGrowthMb: mb(end - start),
+    // A leak grows with every visit; warming up does not.
+    lateGrowthKbPerVisit: (end - halfway) / 1024 / (VISITS / 2),
+  };
+}
+
+// Counts the live screen's rebuilds: at each one it asks the focus for its key
+// listener. DOM changes outside the <video> would show any other redraw.
+function rebuildProbe() {
+  window.__counting = false;
+  window.__rebuilds = 0;
+  window.__mutations = 0;
+  const focus = HTMLElement.prototype.focus;
+  HTMLElement.prototype.focus = function (...args) {
+    if (window.__counting && this.classList.contains('key-listener')) window.__rebuilds++;
+    return focus.apply(this, args);
+  };
+  new MutationObserver((records) => {
+    if (!window.__counting) return;
+    window.__mutations += records.filter((record) => !record.target.closest?.('video')).length;
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+}
+
+async function tenSecondsOfPlayback(browser) {
+  const { context, page, cdp } = await throttledPage(browser);
+  await page.addInitScript(rebuildProbe);
+  await openHome(page);
+  await press(cdp, keys.down);
+  await press(cdp, keys.select);
+  await page.waitForFunction(playing, null, { timeout: 30_000 });
+  const from = await page.evaluate(() => {
+    window.__counting = true;
+    return document.querySelector('.live video').currentTime;
+  });
+  await page.waitForTimeout(10_000);
+  const result = await page.evaluate(() => ({
+    rebuilds: window.__rebuilds,
+    mutations: window.__mutations,
+    played: document.querySelector('.live video').currentTime,
+  }));
+  await context.close();
+  return { ...result, played: result.played - from };
+}
+
+const browser = await launchBrowser();
+try {
+  const ours = [];
+  const bare = [];
+  for (let run = 0; run < RUNS; run++) {
+    ours.push(await timeToFirstFrame(browser, true));
+    bare.push(await timeToFirstFrame(browser, false));
+  }
+  const ratios = ours.map((ms, run) => ms / bare[run]);
+  report('select to first frame, 8 Mbps/40 ms, abr stream (ours)', median(ours), 'ms');
+  report('first frame, bare hls.js page with defaults', median(bare), 'ms');
+  report('select to first frame, ours against bare (median ratio)', median(ratios), 'x', '<= 0.8x');
+
+  const { left, heapGrowthMb, lateGrowthKbPerVisit } = await hundredVisits(browser);
+  report(`after ${VISITS} visits: <video> elements left`, String(left.videos), '', '0');
+  report(`after ${VISITS} visits: open MediaSources left`, String(left.mediaSources), '', '0');
+  report(`after ${VISITS} visits: hls.js instances left`, String(left.hlsInstances), '', '0');
+  report(`after ${VISITS} visits: intervals left`, String(left.intervals), '', '0');
+  report(`JS heap growth over ${VISITS} visits, after a first one`, heapGrowthMb, 'MB', '<= 2 MB');
+  report('JS heap growth per visit over the last half', lateGrowthKbPerVisit, 'KB');
+
+  const { rebuilds, mutations, played } = await tenSecondsOfPlayback(browser);
+  report(`screen rebuilds during ${played.toFixed(1)} s of playback`, String(rebuilds), '', '0');
+  report('DOM changes outside the video during that playback', String(mutations), '', '0');
+} finally {
+  await browser.close();
+}
