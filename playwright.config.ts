@@ -18,7 +18,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `node tools/live_server.mjs --root dist-demo --port ${port} --exit-with-parent`,
+    command: `node tools/live_server.mjs --root ${process.env.E2E_ROOT ?? 'dist-demo'} --port ${port} --exit-with-parent`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
     stdout: 'ignore',

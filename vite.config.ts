@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
+import { prerenderFirstScreen } from './tools/prerender_first_screen.ts';
 
 export default defineConfig({
   root: '.',
   base: './',
   publicDir: false,
+  plugins: [prerenderFirstScreen()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

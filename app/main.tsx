@@ -164,5 +164,8 @@ export function main(): void {
   runApp(new VelmoraTVApp().build());
 }
 
-registerPlugins(selectPlatform(), openableLinks);
-main();
+// The build also imports this module to render the first screen ahead of time.
+if (!import.meta.env.SSR) {
+  registerPlugins(selectPlatform(), openableLinks);
+  main();
+}

@@ -1,4 +1,4 @@
-import { render } from 'preact';
+import { hydrate, render } from 'preact';
 import { MessageHost } from './message_area';
 import { Navigator, type PageBuilder } from './navigator';
 import './theme.css';
@@ -10,7 +10,7 @@ export interface AppDescription {
 }
 
 /** The root every screen stands in: the page stack inside the message area. */
-function App({ home }: AppDescription) {
+export function App({ home }: AppDescription) {
   return (
     <MessageHost>
       <Navigator home={home} />
@@ -23,5 +23,7 @@ export function runApp(description: AppDescription) {
   document.title = description.title;
   const host = document.getElementById('app');
   if (!host) throw new Error('The page has no #app element');
-  render(<App {...description} />, host);
+  // The build renders the first screen into the page; take it over as it stands.
+  const attach = host.firstChild ? hydrate : render;
+  attach(<App {...description} />, host);
 }

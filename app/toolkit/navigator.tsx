@@ -57,11 +57,11 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
   constructor(props: NavigatorProps) {
     super(props);
     this.state = { pages: [{ key: 0, build: props.home, opener: null }] };
-    // A reload keeps the state of the entry it reloads; every start begins at home.
-    history.replaceState(null, '');
   }
 
   componentDidMount() {
+    // A reload keeps the state of the entry it reloads; every start begins at home.
+    history.replaceState(null, '');
     window.addEventListener('popstate', this.onPopState);
     document.addEventListener('keydown', this.onKeyDown);
     this.uninstallFocus = installDirectionalFocus(() => this.topPageElement());

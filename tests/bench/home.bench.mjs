@@ -58,7 +58,11 @@ async function coldStart(browser, path) {
   })();
   await page.goto(new URL(path, baseUrl).href, { waitUntil: 'commit' });
   await pressing;
-  const ms = await page.evaluate(() => window.__firstFocus);
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length);
+  const ms = await page.evaluate(() => ({
+    focus: window.__firstFocus,
+    paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+  }));
   await context.close();
   return ms;
 }
@@ -105,9 +109,13 @@ try {
     ours.push(await coldStart(browser, './'));
     bare.push(await coldStart(browser, './bare-home.html'));
   }
-  const ratios = ours.map((ms, i) => ms / bare[i]);
-  report('cold start to first focus move, ours (4x CPU, median)', median(ours), 'ms');
-  report('cold start to first focus move, bare page (4x CPU, median)', median(bare), 'ms');
+  const focus = (runs) => runs.map((run) => run.focus);
+  const paint = (runs) => runs.map((run) => run.paint);
+  const ratios = ours.map((run, i) => run.focus / bare[i].focus);
+  report('cold start to first paint, ours (4x CPU, median)', median(paint(ours)), 'ms');
+  report('cold start to first paint, bare page (4x CPU, median)', median(paint(bare)), 'ms');
+  report('cold start to first focus move, ours (4x CPU, median)', median(focus(ours)), 'ms');
+  report('cold start to first focus move, bare page (4x CPU, median)', median(focus(bare)), 'ms');
   report('cold start ratio ours/bare (median of paired runs)', median(ratios), 'x', '≤ 1.15x');
   const paints = await keyToPaint(browser, './');
   const barePaints = await keyToPaint(browser, './bare-home.html');
