@@ -16,7 +16,9 @@ export function prerenderFirstScreen(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, context) {
+        // Only the app's own page; test pages built with this config stay as they are.
+        if (context.path !== '/index.html') return html;
         const server = await createServer({
           configFile: false,
           root,
