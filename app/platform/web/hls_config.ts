@@ -1,0 +1,82 @@
+import type { HlsConfig, LoaderConfig, RetryConfig } from 'hls.js';
+import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
+
+// Every hls.js tunable the live channel depends on, in one place. Anything not
+// named here keeps the hls.js default.
+//
+// Fault budget of the load policies below, for a request that hangs (no first
+// byte): 3 s to time out, then retries after 1, 2, 4 and 4 s, each again timing
+// out after 3 s — the fifth timeout is fatal about 26 s after the first hung
+// request. So an origin that stalls for ten seconds or so is ridden out and one
+// that stays away ends in a single fatal error well within half a minute. The
+// growing delays keep a dead origin from being hammered.
+
+/** Timeouts (no first byte in time): four retries, 1 s doubling to at most 4 s. */
+const timeoutRetry: RetryConfig = {
+  maxNumRetry: 4,
+  retryDelayMs: 1000,
+  maxRetryDelayMs: 4000,
+  backoff: 'exponential',
+};
+
+/**
+ * Failed responses: 5xx and lost connections are retried five times, 1 s
+ * doubling to at most 8 s (about 23 s in all). hls.js alone never retries
+ * status 0, but that is what an origin dropping its connections looks like —
+ * the end of an outage, a reset — so it is retried too. 4xx is final: a
+ * missing playlist does not come back, and a missing live segment is skipped
+ * over as a gap by hls.js rather than retried.
+ */
+const errorRetry: RetryConfig = {
+  maxNumRetry: 5,
+  retryDelayMs: 1000,
+  maxRetryDelayMs: 8000,
+  backoff: 'exponential',
+  shouldRetry: (config, retryCount, _isTimeout, response, retry) =>
+    retry || (response?.code === 0 && !!config && retryCount < config.maxNumRetry),
+};
+
+const loadPolicy = (maxLoadTimeMs: number): { default: LoaderConfig } => ({
+  default: {
+    // A healthy origin answers within a second; three means it has stalled.
+    maxTimeToFirstByteMs: 3000,
+    maxLoadTimeMs,
+    timeoutRetry,
+    errorRetry,
+  },
+});
+
+export const hlsConfig: Partial<HlsConfig> = {
+  // Transmux MPEG-TS in a worker, off the thread that answers the remote. The
+  // ESM build does not inline the worker, so it is served as its own file.
+  enableWorker: true,
+  workerPath: hlsWorkerUrl,
+
+  // hls.js sorts renditions from the lowest; the first segment of the lowest
+  // arrives soonest (about half the time to first frame of the first-listed
+  // one on a TV link), and ABR climbs from there after a segment or two.
+  startLevel: 0,
+  // Never fetch more pixels than the <video> shows (it follows resizes).
+  capLevelToPlayerSize: true,
+  // Ask for the first segment while the MediaSource is still opening.
+  startFragPrefetch: true,
+
+  // Start three target durations behind the live edge: the standard distance,
+  // which leaves room for one late segment before the picture stalls.
+  liveSyncDurationCount: 3,
+
+  // Memory must not grow with watching time: keep 10 s behind the playhead
+  // (nobody seeks back on a live channel; hls.js never keeps less than one
+  // segment) instead of the default of everything played.
+  backBufferLength: 10,
+  // And at most 20–30 s ahead — a live stream is bounded by its edge anyway,
+  // but a long pause keeps filling the buffer.
+  maxBufferLength: 20,
+  maxMaxBufferLength: 30,
+
+  manifestLoadPolicy: loadPolicy(8000),
+  playlistLoadPolicy: loadPolicy(8000),
+  // A segment may take a while on a slow link once it has started; past 20 s
+  // it is too late for live anyway and ABR should have stepped down.
+  fragLoadPolicy: loadPolicy(20000),
+};

@@ -1,0 +1,33 @@
+import type Hls from 'hls.js';
+
+export type HlsClass = typeof Hls;
+
+let loading: Promise<HlsClass> | null = null;
+
+/** The hls.js chunk, fetched once; a failed fetch is tried again next time. */
+export function loadHls(): Promise<HlsClass> {
+  loading ??= import('hls.js').then(
+    (module) => module.default,
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * Fetches the hls.js chunk once the page has loaded and the browser is idle,
+ * so that opening the live screen does not wait for it and the first screen's
+ * paint and first key press never compete with it.
+ */
+export function prefetchHlsWhenIdle(): void {
+  // A failure here is not the viewer's: the live screen's own load reports it.
+  const prefetch = () => void loadHls().catch(() => undefined);
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: 5000 });
+    else setTimeout(prefetch, 1000);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}

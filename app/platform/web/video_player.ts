@@ -1,0 +1,158 @@
+import type { PlayerReport, PlayerReportListener } from '../platform_player';
+import { attachHls } from './hls_engine';
+import { loadHls } from './hls_loader';
+import { attachNative } from './native_engine';
+import type { StreamEngine } from './stream_engine';
+
+/**
+ * The duration reported for a live stream: no position ever reaches it, so
+ * nothing that waits for "position equals duration" fires on a live channel.
+ */
+export const LIVE_DURATION_MS = Number.MAX_SAFE_INTEGER;
+
+/**
+ * One player: a <video> (the texture the player view mounts) fed by an engine,
+ * turning media events into reports. release() gives back everything the
+ * constructor and load() took.
+ */
+export class VideoPlayer {
+  readonly video: HTMLVideoElement;
+  private engine: StreamEngine | null = null;
+  private readonly listeners = new Set<PlayerReportListener>();
+  private initialized = false;
+  private failed = false;
+  private buffering = false;
+  private released = false;
+
+  constructor() {
+    const video = document.createElement('video');
+    video.playsInline = true;
+    video.controls = false;
+    video.disablePictureInPicture = true;
+    video.disableRemotePlayback = true;
+    video.preload = 'auto';
+    this.video = video;
+    this.registerListeners();
+  }
+
+  /** Starts loading `uri` with hls.js, or natively when `useMediaSource` is off. */
+  load(uri: string, useMediaSource: boolean): void {
+    if (!useMediaSource) {
+      this.engine = attachNative(this.video, uri);
+      return;
+    }
+    loadHls().then(
+      (Hls) => {
+        if (!this.released) this.engine = attachHls(Hls, this.video, uri, this.onFatalError);
+      },
+      (error: unknown) => this.onFatalError(`Could not load the HLS engine: ${String(error)}`),
+    );
+  }
+
+  subscribe(listener: PlayerReportListener): void {
+    this.listeners.add(listener);
+  }
+
+  unsubscribe(listener: PlayerReportListener): void {
+    this.listeners.delete(listener);
+  }
+
+  async play(): Promise<void> {
+    const resumeAt = this.engine?.liveResumePosition();
+    if (resumeAt != null) this.video.currentTime = resumeAt;
+    try {
+      await this.video.play();
+    } catch (error) {
+      // A pause or a release that overtook this play is not a failure of it.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      throw error;
+    }
+  }
+
+  release(): void {
+    this.released = true;
+    this.unregisterListeners();
+    this.listeners.clear();
+    this.engine?.destroy();
+    this.engine = null;
+    this.video.removeAttribute('src');
+    this.video.load();
+    this.video.remove();
+  }
+
+  private registerListeners(): void {
+    const video = this.video;
+    video.addEventListener('loadeddata', this.onLoadedData);
+    video.addEventListener('playing', this.onPlaying);
+    video.addEventListener('pause', this.onPause);
+    video.addEventListener('waiting', this.onWaiting);
+    video.addEventListener('progress', this.onProgress);
+    video.addEventListener('ended', this.onEnded);
+    video.addEventListener('error', this.onMediaError);
+  }
+
+  private unregisterListeners(): void {
+    const video = this.video;
+    video.removeEventListener('loadeddata', this.onLoadedData);
+    video.removeEventListener('playing', this.onPlaying);
+    video.removeEventListener('pause', this.onPause);
+    video.removeEventListener('waiting', this.onWaiting);
+    video.removeEventListener('progress', this.onProgress);
+    video.removeEventListener('ended', this.onEnded);
+    video.removeEventListener('error', this.onMediaError);
+  }
+
+  // Reports go out after the event that caused them, never inside a request.
+  private send(report: PlayerReport): void {
+    queueMicrotask(() => {
+      for (const listener of [...this.listeners]) listener(report);
+    });
+  }
+
+  /** The first frame can be shown: the one initialized report of this player. */
+  private onLoadedData = () => {
+    const engine = this.engine;
+    if (this.initialized || this.failed || !engine) return;
+    this.initialized = true;
+    this.send({
+      type: 'initialized',
+      duration: engine.isLive() ? LIVE_DURATION_MS : Math.round(engine.duration() * 1000),
+      width: this.video.videoWidth,
+      height: this.video.videoHeight,
+      rotationCorrection: 0,
+    });
+  };
+
+  private onPlaying = () => {
+    if (this.buffering) {
+      this.buffering = false;
+      this.send({ type: 'bufferingEnd' });
+    }
+    this.send({ type: 'isPlayingStateUpdate', isPlaying: true });
+  };
+
+  private onPause = () => this.send({ type: 'isPlayingStateUpdate', isPlaying: false });
+
+  private onWaiting = () => {
+    if (this.buffering) return;
+    this.buffering = true;
+    this.send({ type: 'bufferingStart' });
+  };
+
+  private onProgress = () => this.send({ type: 'bufferingUpdate' });
+
+  // With looping on, the element seeks back to the start and never ends.
+  private onEnded = () => this.send({ type: 'completed' });
+
+  private onMediaError = () => {
+    const error = this.video.error;
+    if (error) this.onFatalError(`Media error ${error.code}: ${error.message}`);
+  };
+
+  /** A player fails once: later errors are echoes of the first. */
+  private onFatalError = (message: string) => {
+    if (this.failed || this.released) return;
+    this.failed = true;
+    this.send({ type: 'error', message });
+  };
+}
