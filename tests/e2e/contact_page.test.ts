@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -480,5 +481,18 @@ test.describe('with a URL launcher that can say no', () => {
       .toEqual([expect.stringMatching(/query about https:\/\/x\.com/)]);
     await expect(status(page)).toBeEmpty();
     await expect(tile(page, 'X')).toBeFocused();
+  });
+  test('a message on screen passes the WCAG 2 A/AA checks', async ({ page }) => {
+    await tile(page, 'X').focus();
+    await pressRemote(page, remoteKeys.enter);
+    await expect.poll(() => pending(page).then((p) => p.length)).toBe(1);
+    await answer(page, 'no');
+    await expect(status(page)).toHaveText(refusal('X'));
+    // axe runs on timers; the message stays up for its 4 s of real time.
+    await page.clock.resume();
+    const { violations } = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      .analyze();
+    expect(violations.map((v) => v.id)).toEqual([]);
   });
 });

@@ -1,0 +1,54 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { pressRemote, remoteKeys } from './remote';
+
+const wcagAA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+async function expectNoViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).withTags(wcagAA).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+}
+
+/** Opens the home button at `index` with the remote. */
+async function openFromHome(page: Page, index: number) {
+  for (let i = 0; i <= index; i++) await pressRemote(page, remoteKeys.down);
+  await pressRemote(page, remoteKeys.enter);
+  await expect(page.locator('.page')).toHaveCount(2);
+}
+
+test.describe('accessibility (WCAG 2 A/AA)', () => {
+  test('home screen, with and without the focus on a button', async ({ page }) => {
+    await page.goto('/');
+    await expectNoViolations(page);
+    await pressRemote(page, remoteKeys.down);
+    await expectNoViolations(page);
+  });
+
+  test('live screen, loading and playing', async ({ page }) => {
+    await page.goto('/');
+    await openFromHome(page, 0);
+    await expectNoViolations(page);
+    await expect(page.locator('video')).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expectNoViolations(page);
+    await pressRemote(page, remoteKeys.enter);
+    await expect(page.getByRole('img', { name: 'Paused' })).toBeVisible();
+    await expectNoViolations(page);
+  });
+
+  test('About page', async ({ page }) => {
+    await page.goto('/');
+    await openFromHome(page, 2);
+    await expect(page.getByRole('img', { name: 'Velmora TV' })).toBeVisible();
+    await expectNoViolations(page);
+  });
+
+  test('Contact page, with the focus on a tile', async ({ page }) => {
+    await page.goto('/');
+    await openFromHome(page, 3);
+    await expect(page.getByRole('button', { name: 'Instagram', exact: true })).toBeVisible();
+    await expectNoViolations(page);
+    await page.getByRole('button', { name: 'Instagram', exact: true }).focus();
+    await expectNoViolations(page);
+  });
+});
