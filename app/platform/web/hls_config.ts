@@ -1,5 +1,4 @@
 import type { HlsConfig, LoaderConfig, RetryConfig } from 'hls.js';
-import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 
 // Every hls.js tunable the live channel depends on, in one place. Anything not
 // named here keeps the hls.js default.
@@ -46,11 +45,10 @@ const loadPolicy = (maxLoadTimeMs: number): { default: LoaderConfig } => ({
   },
 });
 
+/** Everything but `workerPath`, which hls_worker.ts names at each start. */
 export const hlsConfig: Partial<HlsConfig> = {
-  // Transmux MPEG-TS in a worker, off the thread that answers the remote. The
-  // ESM build does not inline the worker, so it is served as its own file.
+  // Transmux MPEG-TS in a worker, off the thread that answers the remote.
   enableWorker: true,
-  workerPath: hlsWorkerUrl,
 
   // hls.js sorts renditions from the lowest; the first segment of the lowest
   // arrives soonest (about half the time to first frame of the first-listed

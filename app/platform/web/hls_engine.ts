@@ -1,6 +1,7 @@
 import type { ErrorData, Events } from 'hls.js';
 import { hlsConfig } from './hls_config';
 import type { HlsClass } from './hls_loader';
+import { hlsWorkerPath } from './hls_worker';
 import type { StreamEngine } from './stream_engine';
 
 /**
@@ -14,7 +15,7 @@ export function attachHls(
   uri: string,
   onFatal: (message: string) => void,
 ): StreamEngine {
-  const hls = new Hls(hlsConfig);
+  const hls = new Hls({ ...hlsConfig, workerPath: hlsWorkerPath() });
   const onError = (_event: Events.ERROR, data: ErrorData) => {
     if (data.fatal) onFatal(describe(data));
   };

@@ -1,4 +1,5 @@
 import type Hls from 'hls.js';
+import { copyHlsWorker } from './hls_worker';
 
 export type HlsClass = typeof Hls;
 
@@ -17,13 +18,16 @@ export function loadHls(): Promise<HlsClass> {
 }
 
 /**
- * Fetches the hls.js chunk once the page has loaded and the browser is idle,
- * so that opening the live screen does not wait for it and the first screen's
- * paint and first key press never compete with it.
+ * Fetches the hls.js chunk and its worker once the page has loaded and the
+ * browser is idle, so that opening the live screen waits for neither and the
+ * first screen's paint and first key press never compete with them.
  */
 export function prefetchHlsWhenIdle(): void {
   // A failure here is not the viewer's: the live screen's own load reports it.
-  const prefetch = () => void loadHls().catch(() => undefined);
+  const prefetch = () => {
+    loadHls().catch(() => undefined);
+    copyHlsWorker().catch(() => undefined);
+  };
   const whenIdle = () => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: 5000 });
     else setTimeout(prefetch, 1000);

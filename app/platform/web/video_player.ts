@@ -17,6 +17,7 @@ export const LIVE_DURATION_MS = Number.MAX_SAFE_INTEGER;
  */
 export class VideoPlayer {
   readonly video: HTMLVideoElement;
+  private readonly parking: HTMLElement;
   private engine: StreamEngine | null = null;
   private readonly listeners = new Set<PlayerReportListener>();
   private initialized = false;
@@ -32,6 +33,15 @@ export class VideoPlayer {
     video.disableRemotePlayback = true;
     video.preload = 'auto';
     this.video = video;
+    // Until the player view takes it, the video waits in the page, unseen:
+    // Chromium decodes a detached <video> only once it is attached, which
+    // cost a tenth of a second between "ready" and the first frame.
+    const parking = document.createElement('div');
+    parking.style.cssText =
+      'position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none';
+    parking.append(video);
+    document.body.append(parking);
+    this.parking = parking;
     this.registerListeners();
   }
 
@@ -78,6 +88,7 @@ export class VideoPlayer {
     this.video.removeAttribute('src');
     this.video.load();
     this.video.remove();
+    this.parking.remove();
   }
 
   private registerListeners(): void {
