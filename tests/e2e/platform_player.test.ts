@@ -65,7 +65,7 @@ function probeMedia() {
   const revokeObjectURL = URL.revokeObjectURL.bind(URL);
   URL.createObjectURL = (object) => {
     const url = createObjectURL(object);
-    objectUrls.add(url);
+    if (object instanceof NativeMediaSource) objectUrls.add(url);
     return url;
   };
   URL.revokeObjectURL = (url) => {
@@ -97,17 +97,17 @@ function probeMedia() {
   };
   window.mediaProbe = {
     mediaSourceStates: () => mediaSources.map((source) => source.readyState),
-    liveObjectUrls: () => objectUrls.size,
+    liveMediaSourceUrls: () => objectUrls.size,
     workers: () => workers,
-    videosInPage: () => document.querySelectorAll('video').length,
+    elementsInPage: () => document.body.querySelectorAll('*').length,
   };
 }
 
 interface MediaProbe {
   mediaSourceStates(): string[];
-  liveObjectUrls(): number;
+  liveMediaSourceUrls(): number;
   workers(): { url: string; demuxed: number; terminated: boolean }[];
-  videosInPage(): number;
+  elementsInPage(): number;
 }
 
 declare global {
@@ -201,13 +201,35 @@ test.describe('live playback', () => {
     const types = await reportTypes(page, id);
     expect(types.filter((type) => type === 'initialized')).toHaveLength(1);
     expect(types).not.toContain('error');
-
-    // Transmuxing ran in the self-hosted worker, not on the page's thread.
-    const workers = await page.evaluate(() => window.mediaProbe.workers());
-    expect(workers).toHaveLength(1);
-    expect(workers[0].url).toMatch(/\/assets\/hls\.worker-[\w-]+\.js$/);
-    expect(workers[0].demuxed).toBeGreaterThan(0);
   });
+
+  // The idle prefetch keeps a copy of the self-hosted worker script in
+  // memory; a player that starts before the copy is in uses the file.
+  const workerSources = [
+    { copy: 'in memory', url: /^blob:/ },
+    { copy: 'unavailable', url: /\/assets\/hls\.worker-[\w-]+\.js$/ },
+  ];
+  for (const { copy, url } of workerSources) {
+    test(`transmuxes in the worker, its copy ${copy}`, async ({ page }) => {
+      const workerFile = /\/assets\/hls\.worker-[\w-]+\.js$/;
+      if (copy === 'unavailable') {
+        await page.route(workerFile, (route) =>
+          route.request().resourceType() === 'fetch' ? route.abort() : route.continue(),
+        );
+      }
+      const copied = page.waitForEvent('requestfinished', (request) =>
+        workerFile.test(request.url()),
+      );
+      await openHarness(page);
+      if (copy === 'in memory') await copied;
+      const id = await open(page);
+      await waitForInitialized(page, id);
+      const workers = await page.evaluate(() => window.mediaProbe.workers());
+      expect(workers).toHaveLength(1);
+      expect(workers[0].url).toMatch(url);
+      expect(workers[0].demuxed).toBeGreaterThan(0);
+    });
+  }
 
   test('starts on the lowest rendition, then climbs', async ({ page }) => {
     const requests = recordHlsRequests(page);
@@ -289,7 +311,7 @@ test.describe('a VOD stream', () => {
 });
 
 test.describe('release', () => {
-  test('leaves no video, MediaSource, object URL, worker or request behind', async ({ page }) => {
+  test('leaves no element, MediaSource, object URL, worker or request behind', async ({ page }) => {
     const requests = recordHlsRequests(page);
     await openHarness(page);
     // A visit that plays, and one that leaves before the stream is ready.
@@ -316,13 +338,13 @@ test.describe('release', () => {
       await expect(call(page, id, 'play')).rejects.toThrow(`No player ${id}`);
     }
     const probe = await page.evaluate(() => ({
-      videos: window.mediaProbe.videosInPage(),
+      elements: window.mediaProbe.elementsInPage(),
       mediaSources: window.mediaProbe.mediaSourceStates(),
-      objectUrls: window.mediaProbe.liveObjectUrls(),
+      objectUrls: window.mediaProbe.liveMediaSourceUrls(),
       workersRunning: window.mediaProbe.workers().filter((worker) => !worker.terminated).length,
     }));
     expect(probe).toEqual({
-      videos: 0,
+      elements: 0,
       mediaSources: probe.mediaSources.map(() => 'closed'),
       objectUrls: 0,
       workersRunning: 0,
