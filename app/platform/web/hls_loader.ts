@@ -1,19 +1,15 @@
-import type Hls from 'hls.js';
 import { copyHlsWorker } from './hls_worker';
 
-export type HlsClass = typeof Hls;
+type HlsEngine = typeof import('./hls');
 
-let loading: Promise<HlsClass> | null = null;
+let loading: Promise<HlsEngine> | null = null;
 
-/** The hls.js chunk, fetched once; a failed fetch is tried again next time. */
-export function loadHls(): Promise<HlsClass> {
-  loading ??= import('hls.js').then(
-    (module) => module.default,
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
+/** The chunk with hls.js and our use of it, fetched once; a failed fetch is tried again next time. */
+export function loadHlsEngine(): Promise<HlsEngine> {
+  loading ??= import('./hls').catch((error: unknown) => {
+    loading = null;
+    throw error;
+  });
   return loading;
 }
 
@@ -25,7 +21,7 @@ export function loadHls(): Promise<HlsClass> {
 export function prefetchHlsWhenIdle(): void {
   // A failure here is not the viewer's: the live screen's own load reports it.
   const prefetch = () => {
-    loadHls().catch(() => undefined);
+    loadHlsEngine().catch(() => undefined);
     copyHlsWorker().catch(() => undefined);
   };
   const whenIdle = () => {

@@ -1,6 +1,5 @@
 import type { PlayerReport, PlayerReportListener } from '../platform_player';
-import { attachHls } from './hls_engine';
-import { loadHls } from './hls_loader';
+import { loadHlsEngine } from './hls_loader';
 import { attachNative } from './native_engine';
 import type { StreamEngine } from './stream_engine';
 
@@ -51,9 +50,9 @@ export class VideoPlayer {
       this.engine = attachNative(this.video, uri);
       return;
     }
-    loadHls().then(
-      (Hls) => {
-        if (!this.released) this.engine = attachHls(Hls, this.video, uri, this.onFatalError);
+    loadHlsEngine().then(
+      ({ attachHls }) => {
+        if (!this.released) this.engine = attachHls(this.video, uri, this.onFatalError);
       },
       (error: unknown) => this.onFatalError(`Could not load the HLS engine: ${String(error)}`),
     );

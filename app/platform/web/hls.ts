@@ -1,8 +1,10 @@
-import type { ErrorData, Events } from 'hls.js';
+import Hls, { type ErrorData, type Events } from 'hls.js';
 import { hlsConfig } from './hls_config';
-import type { HlsClass } from './hls_loader';
 import { hlsWorkerPath } from './hls_worker';
 import type { StreamEngine } from './stream_engine';
+
+// Only loaded with import() (hls_loader.ts): this module, its config and
+// hls.js make the chunk that the first screen never waits for.
 
 /**
  * hls.js playing `uri` into `video`. Only fatal errors reach `onFatal`:
@@ -10,7 +12,6 @@ import type { StreamEngine } from './stream_engine';
  * hole at the start of TS streams, a stall) hls.js handles itself.
  */
 export function attachHls(
-  Hls: HlsClass,
   video: HTMLVideoElement,
   uri: string,
   onFatal: (message: string) => void,
