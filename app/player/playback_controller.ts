@@ -239,10 +239,11 @@ export class VideoPlayerController {
     if (!this.drivesPlayer) return;
     if (this.current.isPlaying) {
       await this.platform.play(this.id);
+      // A release, pause or error while play was on its way already stopped the
+      // poll; starting it now would leave a timer behind.
+      if (!this.drivesPlayer || !this.current.isPlaying) return;
       this.startPositionPoll();
-      if (this.drivesPlayer && this.current.isPlaying) {
-        await this.platform.setPlaybackSpeed(this.id, this.current.playbackSpeed);
-      }
+      await this.platform.setPlaybackSpeed(this.id, this.current.playbackSpeed);
     } else {
       this.stopPositionPoll();
       await this.platform.pause(this.id);

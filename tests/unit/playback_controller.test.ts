@@ -288,6 +288,23 @@ describe('release', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(platform.requests).toEqual(['setLooping 7 true', 'cancel', 'release 7']);
   });
+  it.each([
+    ['a release', (controller: VideoPlayerController) => controller.release()],
+    ['a pause', (controller: VideoPlayerController) => controller.pause()],
+    ['an error', () => platform.report({ type: 'error', message: 'decode failed' })],
+  ] as const)(
+    '%s while play is on its way leaves no position poll behind',
+    async (_label, interrupt) => {
+      const controller = await readyController();
+      platform.hold('play');
+      void controller.play();
+      await interrupt(controller);
+      platform.reply('play');
+      await settle();
+      expect(vi.getTimerCount()).toBe(0);
+      expect(platform.requests).not.toContain('setPlaybackSpeed 7 1');
+    },
+  );
 });
 
 describe('going to the background', () => {
