@@ -54,18 +54,21 @@ test.afterAll(async () => {
 function probeMedia() {
   const mediaSources: MediaSource[] = [];
   const NativeMediaSource = window.MediaSource;
-  window.MediaSource = class extends NativeMediaSource {
-    constructor() {
-      super();
-      mediaSources.push(this);
-    }
-  };
+  // A test may have taken MSE away before this runs.
+  if (NativeMediaSource) {
+    window.MediaSource = class extends NativeMediaSource {
+      constructor() {
+        super();
+        mediaSources.push(this);
+      }
+    };
+  }
   const objectUrls = new Set<string>();
   const createObjectURL = URL.createObjectURL.bind(URL);
   const revokeObjectURL = URL.revokeObjectURL.bind(URL);
   URL.createObjectURL = (object) => {
     const url = createObjectURL(object);
-    if (object instanceof NativeMediaSource) objectUrls.add(url);
+    if (NativeMediaSource && object instanceof NativeMediaSource) objectUrls.add(url);
     return url;
   };
   URL.revokeObjectURL = (url) => {
@@ -283,6 +286,31 @@ test.describe('live playback', () => {
     const outcome = page.waitForEvent('console', (message) => message.text().startsWith('play'));
     await openHarness(page);
     expect((await outcome).text()).toBe('play rejected: NotAllowedError, muted false');
+  });
+});
+
+test.describe('without Media Source Extensions', () => {
+  // On VOD: this Chromium's own HLS cannot join a sliding live window midway,
+  // one more reason it is used only where MSE is missing.
+  test("the browser's own HLS plays, and hls.js is never fetched", async ({ page }) => {
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+    await page.addInitScript(() => {
+      delete (window as { MediaSource?: unknown }).MediaSource;
+      delete (window as { ManagedMediaSource?: unknown }).ManagedMediaSource;
+    });
+    await openHarness(page, { mode: 'vod' });
+    const id = await open(page);
+    expect(await waitForInitialized(page, id)).toMatchObject({
+      duration: 8000,
+      width: 640,
+      height: 360,
+    });
+    await call(page, id, 'play');
+    await expectAdvancing(page, id);
+    await page.evaluate((id) => window.playerHarness.close(id), id);
+    expect(await page.evaluate(() => window.mediaProbe.elementsInPage())).toBe(0);
+    expect(requests.filter((path) => /\/assets\/hls[-.]/.test(path))).toEqual([]);
   });
 });
 
