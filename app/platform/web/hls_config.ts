@@ -50,9 +50,9 @@ export const hlsConfig: Partial<HlsConfig> = {
   // Transmux MPEG-TS in a worker, off the thread that answers the remote.
   enableWorker: true,
 
-  // hls.js sorts renditions from the lowest; the first segment of the lowest
-  // arrives soonest (about half the time to first frame of the first-listed
-  // one on a TV link), and ABR climbs from there after a segment or two.
+  // hls.js sorts renditions from the lowest; the lowest one's first segment
+  // arrives soonest (in half the time of the first-listed one's, measured on
+  // an 8 Mbps link), and ABR climbs from there after a segment or two.
   startLevel: 0,
   // Never fetch more pixels than the <video> shows (it follows resizes).
   capLevelToPlayerSize: true,

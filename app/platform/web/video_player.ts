@@ -7,7 +7,7 @@ import type { StreamEngine } from './stream_engine';
  * The duration reported for a live stream: no position ever reaches it, so
  * nothing that waits for "position equals duration" fires on a live channel.
  */
-export const LIVE_DURATION_MS = Number.MAX_SAFE_INTEGER;
+const LIVE_DURATION_MS = Number.MAX_SAFE_INTEGER;
 
 /**
  * One player: a <video> (the texture the player view mounts) fed by an engine,
