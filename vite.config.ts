@@ -1,11 +1,15 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { contentSecurityPolicy } from './tools/content_security_policy.ts';
 import { prerenderFirstScreen } from './tools/prerender_first_screen.ts';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   root: '.',
   base: './',
   publicDir: false,
-  plugins: [prerenderFirstScreen()],
+  plugins: [
+    prerenderFirstScreen(),
+    contentSecurityPolicy(loadEnv(mode, process.cwd()).VITE_STREAM_URL),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -16,4 +20,4 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-});
+}));

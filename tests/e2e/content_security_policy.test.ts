@@ -1,0 +1,60 @@
+import { expect, test } from '@playwright/test';
+import { pressRemote, remoteKeys } from './remote';
+
+test('every page and the live stream run under the strict policy without one violation', async ({
+  page,
+  context,
+}) => {
+  await context.route(/^https:\/\/(?!127\.0\.0\.1)/, (route) =>
+    route.fulfill({ body: 'elsewhere' }),
+  );
+  await page.addInitScript(() => {
+    window.cspViolations = [];
+    document.addEventListener('securitypolicyviolation', (event) =>
+      window.cspViolations.push(`${event.violatedDirective} ${event.blockedURI}`),
+    );
+  });
+  await page.goto('/');
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  expect(policy).toContain("require-trusted-types-for 'script'");
+  expect(policy).not.toContain('unsafe-');
+
+  const open = async (index: number) => {
+    await pressRemote(page, remoteKeys.backspace);
+    for (let i = 0; i < 4; i++) await pressRemote(page, remoteKeys.up);
+    for (let i = 0; i < index; i++) await pressRemote(page, remoteKeys.down);
+    await pressRemote(page, remoteKeys.enter);
+  };
+
+  // The live screen, playing (hls.js, its worker, MSE).
+  await pressRemote(page, remoteKeys.down);
+  await pressRemote(page, remoteKeys.enter);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.querySelector('video')?.getVideoPlaybackQuality().totalVideoFrames ?? 0,
+      ),
+    )
+    .toBeGreaterThan(25);
+  await pressRemote(page, remoteKeys.backspace);
+  await expect(page.locator('video')).toHaveCount(0);
+  // The archive, About and Contact.
+  await open(1);
+  await open(2);
+  await expect(page.getByRole('img', { name: 'Velmora TV' })).toBeVisible();
+  await open(3);
+  await expect(page.getByRole('button', { name: 'Instagram', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Instagram', exact: true }).focus();
+  await pressRemote(page, remoteKeys.enter);
+  await expect.poll(() => context.pages().length).toBeGreaterThanOrEqual(3);
+
+  expect(await page.evaluate(() => window.cspViolations)).toEqual([]);
+});
+
+declare global {
+  interface Window {
+    cspViolations: string[];
+  }
+}
