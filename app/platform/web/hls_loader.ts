@@ -13,21 +13,9 @@ export function loadHlsEngine(): Promise<HlsEngine> {
   return loading;
 }
 
-/**
- * Fetches the hls.js chunk and its worker once the page has loaded and the
- * browser is idle, so that opening the live screen waits for neither and the
- * first screen's paint and first key press never compete with them.
- */
-export function prefetchHlsWhenIdle(): void {
+/** Fetches the hls.js chunk and keeps a copy of its worker, ahead of the first live visit. */
+export function prefetchHls(): void {
   // A failure here is not the viewer's: the live screen's own load reports it.
-  const prefetch = () => {
-    loadHlsEngine().catch(() => undefined);
-    copyHlsWorker().catch(() => undefined);
-  };
-  const whenIdle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: 5000 });
-    else setTimeout(prefetch, 1000);
-  };
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  loadHlsEngine().catch(() => undefined);
+  copyHlsWorker().catch(() => undefined);
 }

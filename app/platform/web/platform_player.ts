@@ -1,7 +1,38 @@
 import type { DataSource, PlatformPlayer, PlayerReportListener } from '../platform_player';
-import { prefetchHlsWhenIdle } from './hls_loader';
 import { hasMediaSource } from './stream_engine';
-import { VideoPlayer } from './video_player';
+import type { VideoPlayer } from './video_player';
+
+type VideoPlayerModule = typeof import('./video_player');
+
+let videoPlayerModule: Promise<VideoPlayerModule> | null = null;
+
+/** The players' own code, with hls.js behind it: not part of the first screen. */
+function loadVideoPlayer(): Promise<VideoPlayerModule> {
+  videoPlayerModule ??= import('./video_player').catch((error: unknown) => {
+    videoPlayerModule = null;
+    throw error;
+  });
+  return videoPlayerModule;
+}
+
+/**
+ * Fetches the players' code, hls.js and its worker once the page has loaded
+ * and the browser is idle, so that opening the live screen waits for none of
+ * them and the first screen's paint and first key press never compete.
+ */
+function prefetchWhenIdle(): void {
+  const prefetch = () =>
+    loadVideoPlayer().then(
+      ({ prefetchHls }) => prefetchHls(),
+      () => undefined,
+    );
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: 5000 });
+    else setTimeout(prefetch, 1000);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
 
 /**
  * Plays network streams in <video> elements: hls.js over MSE, and the
@@ -10,7 +41,7 @@ import { VideoPlayer } from './video_player';
  */
 export function createWebPlatformPlayer(): PlatformPlayer {
   const useMediaSource = hasMediaSource();
-  if (useMediaSource) prefetchHlsWhenIdle();
+  if (useMediaSource) prefetchWhenIdle();
   const players = new Map<number, VideoPlayer>();
   let lastId = 0;
 
@@ -27,12 +58,13 @@ export function createWebPlatformPlayer(): PlatformPlayer {
 
   return {
     init: () => Promise.resolve(),
-    create(source: DataSource) {
+    async create(source: DataSource) {
+      const { VideoPlayer } = await loadVideoPlayer();
       const player = new VideoPlayer();
       const playerId = ++lastId;
       players.set(playerId, player);
       player.load(source.uri, useMediaSource);
-      return Promise.resolve(playerId);
+      return playerId;
     },
     subscribe(playerId: number, listener: PlayerReportListener) {
       players.get(playerId)?.subscribe(listener);

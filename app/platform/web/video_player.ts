@@ -1,5 +1,6 @@
 import type { PlayerReport, PlayerReportListener } from '../platform_player';
 import { loadHlsEngine } from './hls_loader';
+export { prefetchHls } from './hls_loader';
 import { attachNative } from './native_engine';
 import type { StreamEngine } from './stream_engine';
 
