@@ -10,6 +10,7 @@ import { PlayerViewController } from './player/player_view_controller';
 import { PauseCircleFilledIcon } from './toolkit/icons';
 import { KeyListener } from './toolkit/key_listener';
 import { NavigatorContext, type NavigatorApi } from './toolkit/navigator';
+import { isSelectKey } from './toolkit/remote_keys';
 import { runApp, type AppDescription } from './toolkit/app';
 import { BackButton, Spinner } from './toolkit/widgets';
 import './main.css';
@@ -58,11 +59,6 @@ export class TVHomePage extends Component {
 }
 
 const liveStreamSource = networkStream(liveStreamUrl);
-
-// The remote's centre key: named Select, or (Android) key code 13 or 23 without an Enter character.
-const isSelectKey = (event: KeyboardEvent) =>
-  event.key === 'Select' ||
-  (event.key !== 'Enter' && event.key !== ' ' && (event.keyCode === 13 || event.keyCode === 23));
 
 /** The full-screen live broadcast; each visit gets a new `_LiveStreamTVState`. */
 export function LiveStreamTV() {

@@ -1,4 +1,5 @@
 import { getNextFocus } from '@bbc/tv-lrud-spatial';
+import { isSelectKey } from './remote_keys';
 
 // The elements lrud-spatial treats as focus stops.
 const FOCUS_STOP = '[tabindex]:not([tabindex="-1"]), a, button, input';
@@ -9,12 +10,6 @@ const ARROWS: Record<string, true> = {
   ArrowLeft: true,
   ArrowRight: true,
 };
-
-/** Select on remotes that send no Enter character: the Android centre key, some TV OKs. */
-function isBareSelect(event: KeyboardEvent): boolean {
-  if (event.key === 'Enter' || event.key === ' ') return false;
-  return event.keyCode === 13 || event.keyCode === 23 || event.key === 'Select';
-}
 
 function focusStop(element: HTMLElement) {
   element.focus({ preventScroll: true });
@@ -32,7 +27,7 @@ export function installDirectionalFocus(scope: () => HTMLElement | null): () => 
     const page = scope();
     if (!page) return;
     const active = document.activeElement;
-    if (isBareSelect(event)) {
+    if (isSelectKey(event)) {
       if (active instanceof HTMLElement && page.contains(active)) active.click();
       return;
     }

@@ -1,5 +1,5 @@
 import { Component, createContext, type VNode } from 'preact';
-import { isBackKey } from './back_keys';
+import { isBackKey } from './remote_keys';
 import { installDirectionalFocus } from './focus';
 
 export type PageBuilder = () => VNode;
