@@ -44,3 +44,20 @@ export function report(name, value, unit, target = '') {
     `${name}: ${shown}${unit === 'x' ? 'x' : ` ${unit}`}${target ? `   (target ${target})` : ''}`,
   );
 }
+
+/** Remote keys as the benchmarks press them. */
+export const keys = {
+  down: { key: 'ArrowDown', code: 40 },
+  select: { key: 'Enter', code: 13, text: '\r' },
+  back: { key: 'GoBack', code: 461 },
+};
+
+/** One trusted key press through CDP. */
+export async function press(cdp, { key, code, text }) {
+  const event = { key, windowsVirtualKeyCode: code, nativeVirtualKeyCode: code };
+  await cdp.send(
+    'Input.dispatchKeyEvent',
+    text ? { type: 'keyDown', text, ...event } : { type: 'rawKeyDown', ...event },
+  );
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...event });
+}

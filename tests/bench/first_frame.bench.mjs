@@ -19,23 +19,27 @@
 //   mounting the video only once it is ready, then play.
 import { SCENARIO_COOKIE, scenarioCookie } from '../../tools/live_scenario.mjs';
 import { writeBareHlsPage } from './bare_page.mjs';
-import { baseUrl, launchBrowser, median, report, shapeNetwork, throttledPage } from './browser.mjs';
+import {
+  baseUrl,
+  keys,
+  launchBrowser,
+  median,
+  press,
+  report,
+  shapeNetwork,
+  throttledPage,
+} from './browser.mjs';
 
 const RUNS = 9;
 const links = [
   { name: 'loopback', shape: null, target: '<= 1.0x' },
-  { name: '8 Mbps/40 ms', shape: { bitsPerSecond: 8_000_000, latencyMs: 40 }, target: '<= 0.7x' },
+  {
+    name: '8 Mbps/40 ms',
+    shape: { bitsPerSecond: 8_000_000, latencyMs: 40 },
+    target: '<= 0.7x (player), <= 0.8x (live screen)',
+  },
 ];
 const barePath = writeBareHlsPage('dist-demo');
-
-async function press(cdp, key, code, text) {
-  const event = { key, windowsVirtualKeyCode: code, nativeVirtualKeyCode: code };
-  await cdp.send(
-    'Input.dispatchKeyEvent',
-    text ? { type: 'keyDown', text, ...event } : { type: 'rawKeyDown', ...event },
-  );
-  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...event });
-}
 
 // Runs before any page script, the same on both pages.
 function firstFrameProbe() {
@@ -72,11 +76,11 @@ async function timeToFirstFrame(browser, link, ours) {
     await page.goto(baseUrl);
     await hlsChunk;
     await page.waitForLoadState('networkidle');
-    await press(cdp, 'ArrowDown', 40); // focus on the live button
+    await press(cdp, keys.down); // focus on the live button
   } else {
     await page.goto(baseUrl + barePath, { waitUntil: 'networkidle' });
   }
-  await press(cdp, 'Enter', 13, '\r');
+  await press(cdp, keys.select);
   await page.waitForFunction(() => window.__firstFrameAt !== undefined, null, { timeout: 30_000 });
   const ms = await page.evaluate(() => window.__firstFrameAt - window.__selectAt);
   await context.close();

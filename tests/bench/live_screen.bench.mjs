@@ -1,57 +1,10 @@
-// The live screen:
-// - select on the home button to the first painted video frame, over a TV's
-//   link (8 Mbps, 40 ms) on the two-rendition stream, against a bare hls.js
-//   page started by the same key press; alternating runs, median ratio;
+// The live screen (its time to first frame is in first_frame.bench.mjs):
 // - a hundred visits in one page: what is left behind, and the JS heap;
 // - ten seconds of playback: rebuilds of the screen and DOM changes outside
 //   the video.
-import { SCENARIO_COOKIE, scenarioCookie } from '../../tools/live_scenario.mjs';
-import { writeBareHlsPage } from './bare_page.mjs';
-import { baseUrl, launchBrowser, median, report, shapeNetwork, throttledPage } from './browser.mjs';
+import { baseUrl, keys, launchBrowser, press, report, throttledPage } from './browser.mjs';
 
-const RUNS = 7;
 const VISITS = 100;
-const tvLink = { bitsPerSecond: 8_000_000, latencyMs: 40 };
-const barePath = writeBareHlsPage('dist-demo');
-
-const keys = {
-  down: { key: 'ArrowDown', code: 40 },
-  select: { key: 'Enter', code: 13, text: '\r' },
-  back: { key: 'GoBack', code: 461 },
-};
-
-async function press(cdp, { key, code, text }) {
-  const event = { key, windowsVirtualKeyCode: code, nativeVirtualKeyCode: code };
-  await cdp.send(
-    'Input.dispatchKeyEvent',
-    text ? { type: 'keyDown', text, ...event } : { type: 'rawKeyDown', ...event },
-  );
-  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...event });
-}
-
-// Set before any page script: when select went down, and when the first
-// frame of any <video> that enters the page was presented.
-function firstFrameProbe() {
-  addEventListener(
-    'keydown',
-    (event) => {
-      if (event.key === 'Enter') window.__selectAt = event.timeStamp;
-    },
-    true,
-  );
-  const watched = new WeakSet();
-  const watch = (video) => {
-    if (watched.has(video)) return;
-    watched.add(video);
-    video.requestVideoFrameCallback((_now, frame) => {
-      window.__firstFrameAt ??= frame.presentationTime;
-    });
-  };
-  new MutationObserver(() => document.querySelectorAll('video').forEach(watch)).observe(document, {
-    childList: true,
-    subtree: true,
-  });
-}
 
 /** The home screen, idle, with the hls.js chunk it prefetches already in. */
 async function openHome(page) {
@@ -61,26 +14,6 @@ async function openHome(page) {
   await page.goto(baseUrl);
   await hlsChunk;
   await page.waitForLoadState('networkidle');
-}
-
-async function timeToFirstFrame(browser, ours) {
-  const { context, page, cdp } = await throttledPage(browser);
-  await context.addCookies([
-    { name: SCENARIO_COOKIE, value: scenarioCookie({ stream: 'abr' }), url: baseUrl },
-  ]);
-  await shapeNetwork(cdp, tvLink);
-  await page.addInitScript(firstFrameProbe);
-  if (ours) {
-    await openHome(page);
-    await press(cdp, keys.down);
-  } else {
-    await page.goto(baseUrl + barePath, { waitUntil: 'networkidle' });
-  }
-  await press(cdp, keys.select);
-  await page.waitForFunction(() => window.__firstFrameAt !== undefined, null, { timeout: 30_000 });
-  const ms = await page.evaluate(() => window.__firstFrameAt - window.__selectAt);
-  await context.close();
-  return ms;
 }
 
 // Counts what playback acquires. MediaSources are held weakly, so counting
@@ -216,17 +149,6 @@ async function tenSecondsOfPlayback(browser) {
 
 const browser = await launchBrowser();
 try {
-  const ours = [];
-  const bare = [];
-  for (let run = 0; run < RUNS; run++) {
-    ours.push(await timeToFirstFrame(browser, true));
-    bare.push(await timeToFirstFrame(browser, false));
-  }
-  const ratios = ours.map((ms, run) => ms / bare[run]);
-  report('select to first frame, 8 Mbps/40 ms, abr stream (ours)', median(ours), 'ms');
-  report('first frame, bare hls.js page with defaults', median(bare), 'ms');
-  report('select to first frame, ours against bare (median ratio)', median(ratios), 'x', '<= 0.8x');
-
   const { left, heapGrowthMb, lateGrowthKbPerVisit } = await hundredVisits(browser);
   report(`after ${VISITS} visits: <video> elements left`, String(left.videos), '', '0');
   report(`after ${VISITS} visits: open MediaSources left`, String(left.mediaSources), '', '0');
