@@ -4,63 +4,11 @@ import {
   scenarioCookie,
   type ScenarioOptions,
 } from '../../tools/live_scenario.mjs';
+import { probe, probePlayback } from './playback_probe';
 import { pressRemote, remoteKeys, type RemoteKey } from './remote';
 
 // The live screen on the demo stream, opened as a viewer opens it: a real key
 // press on the home screen's first button.
-
-// Counts what playback acquires, so a test can tell that leaving gave it all back.
-// hls.js runs one transmuxing worker per instance: a live worker is a live hls.js.
-function probePlayback() {
-  const mediaSources: MediaSource[] = [];
-  const NativeMediaSource = window.MediaSource;
-  window.MediaSource = class extends NativeMediaSource {
-    constructor() {
-      super();
-      mediaSources.push(this);
-    }
-  };
-  let liveWorkers = 0;
-  const NativeWorker = window.Worker;
-  window.Worker = class extends NativeWorker {
-    constructor(url: string | URL, options?: WorkerOptions) {
-      super(url, options);
-      liveWorkers++;
-    }
-    terminate() {
-      liveWorkers--;
-      super.terminate();
-    }
-  };
-  const wakeLocks = new Set<WakeLockSentinel>();
-  const request = navigator.wakeLock.request.bind(navigator.wakeLock);
-  navigator.wakeLock.request = async (type) => {
-    const sentinel = await request(type);
-    wakeLocks.add(sentinel);
-    sentinel.addEventListener('release', () => wakeLocks.delete(sentinel));
-    return sentinel;
-  };
-  window.playbackProbe = {
-    openMediaSources: () => mediaSources.filter((source) => source.readyState !== 'closed').length,
-    mediaSources: () => mediaSources.length,
-    liveWorkers: () => liveWorkers,
-    wakeLocks: () => wakeLocks.size,
-  };
-}
-
-declare global {
-  interface Window {
-    playbackProbe: {
-      openMediaSources(): number;
-      mediaSources(): number;
-      liveWorkers(): number;
-      wakeLocks(): number;
-    };
-  }
-}
-
-const probe = <K extends keyof Window['playbackProbe']>(page: Page, name: K) =>
-  page.evaluate((name) => window.playbackProbe[name](), name);
 
 async function openHome(page: Page, scenario?: ScenarioOptions) {
   if (scenario) {

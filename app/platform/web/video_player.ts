@@ -164,6 +164,9 @@ export class VideoPlayer {
   private onFatalError = (message: string) => {
     if (this.failed || this.released) return;
     this.failed = true;
+    // The device log's line for it, as a device's own media player writes one:
+    // a failure during playback is waited for by nobody and would leave no trace.
+    console.error(`Video player: ${message}`);
     this.send({ type: 'error', message });
   };
 }
