@@ -2,7 +2,13 @@ import { Component } from 'preact';
 import { AboutPage } from './about_page';
 import { archiveUrl, appTitle, contactLabel, liveStreamUrl, openableLinks } from './channel';
 import { ContactPage } from './contact_page';
-import { registerPlugins, systemUi, urlLauncher } from './platform/registry';
+import {
+  appLifecycle,
+  platformPlayer,
+  registerPlugins,
+  systemUi,
+  urlLauncher,
+} from './platform/registry';
 import { selectPlatform } from './platform/select';
 import { networkStream, VideoPlayerController } from './player/playback_controller';
 import { PlayerView } from './player/player_view';
@@ -79,7 +85,10 @@ class _LiveStreamTVState extends Component {
     super();
     // The key press that opened the screen lets the request through; a refusal goes to the log.
     void systemUi().enterImmersiveSticky();
-    this._videoPlayerController = new VideoPlayerController(liveStreamSource);
+    this._videoPlayerController = new VideoPlayerController(liveStreamSource, {
+      platformPlayer: platformPlayer(),
+      appLifecycle: appLifecycle(),
+    });
     // No failure handler: a stream that never gets ready leaves the spinner, and the log says why.
     void this._videoPlayerController.initialize().then(this._onInitialized);
   }

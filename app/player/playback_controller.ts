@@ -5,7 +5,6 @@ import type {
   PlayerReport,
   ReportSubscription,
 } from '../platform/platform_player';
-import { appLifecycle, platformPlayer } from '../platform/registry';
 import { LifecycleWatcher } from './lifecycle_watcher';
 import { initialPlaybackState, type PlaybackState } from './playback_state';
 
@@ -58,10 +57,10 @@ export class VideoPlayerController {
   private lifecycleWatcher: LifecycleWatcher | null = null;
   private readonly listeners = new Set<PlaybackListener>();
 
-  constructor(source: DataSource, dependencies: Partial<PlaybackDependencies> = {}) {
+  constructor(source: DataSource, dependencies: PlaybackDependencies) {
     this.source = source;
-    this.platform = dependencies.platformPlayer ?? platformPlayer();
-    this.lifecycle = dependencies.appLifecycle ?? appLifecycle();
+    this.platform = dependencies.platformPlayer;
+    this.lifecycle = dependencies.appLifecycle;
   }
 
   get state(): PlaybackState {
