@@ -17,6 +17,8 @@ export default defineConfig(({ mode }) => ({
     target: 'chrome71',
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
+    // hls.js is one ~590 KB chunk of its own, fetched only once the home screen is idle.
+    chunkSizeWarningLimit: 700,
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
