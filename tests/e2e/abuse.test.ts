@@ -1,0 +1,310 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectPlaybackReleased, probePlayback } from './playback_probe';
+import { pressRemote, remoteKeys, type RemoteKey } from './remote';
+
+// What a viewer (or a child, or a stuck key) can do to the app: key storms
+// across every page, hurried visits to the live screen, and the app sent to
+// the background over and over. The app must come out of each answering the
+// remote, with nothing of the player left behind.
+
+test.describe.configure({ mode: 'parallel' });
+
+/** A small seeded generator (mulberry32): the same seed replays the same presses and waits. */
+function seededRandom(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+}
+
+/** ABUSE_SEED replays a failed run; the seed of each run is printed and annotated. */
+function randomForThisTest() {
+  const seed = Number(process.env.ABUSE_SEED ?? Math.floor(Math.random() * 2 ** 32));
+  console.log(`${test.info().title}: seed ${seed} (replay with ABUSE_SEED=${seed})`);
+  test.info().annotations.push({ type: 'seed', description: String(seed) });
+  return seededRandom(seed);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Every launch succeeds without a window: a thousand presses would otherwise
+ * open a hundred popups. Each address asked for is kept.
+ */
+function fakeWindowOpen() {
+  window.launched = [];
+  window.open = (url?: string | URL) => {
+    window.launched.push(String(url));
+    return { opener: null, closed: false, close() {}, focus() {} } as unknown as Window;
+  };
+}
+
+/** Which pages have been on screen so far. */
+function trackPages() {
+  const seen = new Set<string>();
+  const pages = { live: '.live', about: '.about-text', contact: '.contact' };
+  new MutationObserver(() => {
+    for (const [name, selector] of Object.entries(pages))
+      if (document.querySelector(selector)) seen.add(name);
+  }).observe(document, { childList: true, subtree: true });
+  window.pagesSeen = () => [...seen];
+}
+
+declare global {
+  interface Window {
+    launched: string[];
+    pagesSeen(): string[];
+  }
+}
+
+async function openHome(page: Page) {
+  await page.addInitScript(probePlayback);
+  await page.addInitScript(fakeWindowOpen);
+  await page.addInitScript(trackPages);
+  await page.goto('/');
+  // As on a TV, the app is the first thing in its history: Back on the home
+  // screen has nowhere to go (in a browser it would leave the app).
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.resetNavigationHistory');
+  await cdp.detach();
+}
+
+/**
+ * Uncaught exceptions. None is expected here: every launch succeeds (the
+ * window is faked), and every visit is opened by a key press, a gesture that
+ * lets full screen and unmuted play through.
+ */
+const uncaught = (page: Page) => {
+  const messages: string[] = [];
+  page.on('pageerror', (error) => messages.push(error.message));
+  return messages;
+};
+
+/** One CDP session for a storm of presses: a session per press would triple the run. */
+async function remoteOf(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  return async ({ key, keyCode, text }: RemoteKey) => {
+    const event = { key, windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode };
+    await cdp.send(
+      'Input.dispatchKeyEvent',
+      text === undefined
+        ? { type: 'rawKeyDown', ...event }
+        : { type: 'keyDown', text, unmodifiedText: text, ...event },
+    );
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...event });
+  };
+}
+
+const liveButton = (page: Page) => page.getByRole('button', { name: '\u{1F4FA} پخش زنده' });
+const homeButtons = (page: Page) => page.locator('.home-button');
+const video = (page: Page) => page.locator('.live video');
+
+const backKeys = [
+  remoteKeys.escape,
+  remoteKeys.backspace,
+  remoteKeys.browserBack,
+  remoteKeys.webOsBack,
+  remoteKeys.tizenBack,
+];
+
+/**
+ * The remote's Back leads home: only the home screen pushes pages, so at most
+ * one lies above it. (Not Escape: in full screen the browser keeps that one
+ * for leaving full screen.)
+ */
+async function backHome(page: Page) {
+  if ((await page.locator('.page').count()) > 1) await pressRemote(page, remoteKeys.webOsBack);
+  await expect(page.locator('.page')).toHaveCount(1);
+  await expect(homeButtons(page)).toHaveCount(4);
+}
+
+/** Each home button, focused and selected by the remote, does its job. */
+async function expectHomeButtonsWork(page: Page) {
+  const launches = (await page.evaluate(() => window.launched)).length;
+  const buttons = homeButtons(page);
+  for (const [index, opens] of ['.live video', null, '.about-text', '.contact'].entries()) {
+    await buttons.nth(index).focus();
+    await pressRemote(page, remoteKeys.dpadCenter);
+    if (opens === null) {
+      // The archive opens outside the app.
+      await expect.poll(() => page.evaluate(() => window.launched.length)).toBe(launches + 1);
+      continue;
+    }
+    await expect(page.locator(opens)).toBeVisible();
+    await pressRemote(page, remoteKeys.webOsBack);
+    await expect(page.locator('.page')).toHaveCount(1);
+    await expect(buttons.nth(index)).toBeFocused();
+  }
+  await expectPlaybackReleased(page);
+}
+
+const letters = [...'abcdefghijklmnopqrstuvwxyz'].map((letter): RemoteKey => ({
+  key: letter,
+  keyCode: letter.toUpperCase().charCodeAt(0),
+  text: letter,
+}));
+
+// Weighted so that the walk gets onto every page and off it again.
+const storm: [RemoteKey[], number][] = [
+  [[remoteKeys.up, remoteKeys.down, remoteKeys.left, remoteKeys.right], 0.4],
+  [[remoteKeys.dpadCenter, remoteKeys.enter, remoteKeys.space], 0.3],
+  [backKeys, 0.15],
+  [letters, 0.15],
+];
+
+function pick(random: () => number): RemoteKey {
+  let roll = random();
+  for (const [keys, weight] of storm) {
+    if (roll < weight) return keys[Math.floor(random() * keys.length)];
+    roll -= weight;
+  }
+  return letters[0];
+}
+
+test.describe('a key storm', () => {
+  test('1,000 random presses across every page leave the app answering the remote', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const random = randomForThisTest();
+    const errors = uncaught(page);
+    await openHome(page);
+    const press = await remoteOf(page);
+    for (let i = 0; i < 1000; i++) {
+      await press(pick(random));
+      await sleep(Math.floor(random() * 31));
+    }
+    expect(await page.evaluate(() => window.pagesSeen().sort())).toEqual([
+      'about',
+      'contact',
+      'live',
+    ]);
+    expect(await page.evaluate(() => window.launched.length)).toBeGreaterThan(0);
+
+    await backHome(page);
+    await expectPlaybackReleased(page);
+    await expectHomeButtonsWork(page);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('hurried visits', () => {
+  test('50 openings of the live screen, each left after 0–300 ms, leave nothing behind', async ({
+    page,
+  }) => {
+    const random = randomForThisTest();
+    const errors = uncaught(page);
+    await openHome(page);
+    await liveButton(page).focus();
+    let leftBeforeReady = 0;
+    for (let visit = 0; visit < 50; visit++) {
+      await pressRemote(page, remoteKeys.dpadCenter);
+      // Mostly short stays: on loopback the stream is ready within about 100 ms.
+      await sleep(Math.floor(random() ** 3 * 301));
+      if ((await video(page).count()) === 0) leftBeforeReady++;
+      await pressRemote(page, remoteKeys.webOsBack);
+      await expect(page.locator('.live')).toHaveCount(0);
+      await expect(liveButton(page)).toBeFocused();
+    }
+    test.info().annotations.push({ type: 'left before ready', description: `${leftBeforeReady}` });
+    await expectPlaybackReleased(page);
+    await expectHomeButtonsWork(page);
+    expect(errors).toEqual([]);
+  });
+});
+
+/** Page Visibility cannot really change under Playwright: the page is told it did. */
+function controllableVisibility() {
+  let hidden = false;
+  Object.defineProperty(document, 'visibilityState', {
+    configurable: true,
+    get: () => (hidden ? 'hidden' : 'visible'),
+  });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+  window.setHidden = (value: boolean) => {
+    hidden = value;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+}
+
+declare global {
+  interface Window {
+    setHidden(hidden: boolean): void;
+  }
+}
+
+const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((hidden) => window.setHidden(hidden), hidden);
+
+const videoState = (page: Page) =>
+  video(page).evaluate((element: HTMLVideoElement) => ({
+    paused: element.paused,
+    time: element.currentTime,
+  }));
+
+async function expectAdvancing(page: Page) {
+  const from = (await videoState(page)).time;
+  await expect
+    .poll(async () => {
+      const { paused, time } = await videoState(page);
+      return !paused && time > from + 0.3;
+    })
+    .toBe(true);
+}
+
+test.describe('background and back, 20 times', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(controllableVisibility);
+    await openHome(page);
+    await pressRemote(page, remoteKeys.down);
+    await pressRemote(page, remoteKeys.dpadCenter);
+    await expect(video(page)).toHaveCount(1);
+    await expectAdvancing(page);
+  });
+
+  test('while playing: paused in the background, playing again after each return', async ({
+    page,
+  }) => {
+    const errors = uncaught(page);
+    for (let cycle = 0; cycle < 20; cycle++) {
+      await setHidden(page, true);
+      await expect.poll(async () => (await videoState(page)).paused).toBe(true);
+      await setHidden(page, false);
+      await expectAdvancing(page);
+    }
+    await expect(page.getByRole('img', { name: 'Paused' })).toHaveCount(0);
+    await backHome(page);
+    await expectPlaybackReleased(page);
+    expect(errors).toEqual([]);
+  });
+
+  test('while paused by the viewer: still paused after each return, the overlay still shown', async ({
+    page,
+  }) => {
+    const errors = uncaught(page);
+    const overlay = page.getByRole('img', { name: 'Paused' });
+    await pressRemote(page, remoteKeys.dpadCenter);
+    await expect(overlay).toBeVisible();
+    await expect.poll(async () => (await videoState(page)).paused).toBe(true);
+    const pausedAt = (await videoState(page)).time;
+    for (let cycle = 0; cycle < 20; cycle++) {
+      await setHidden(page, true);
+      await setHidden(page, false);
+      // A play on return would have started by now.
+      await sleep(200);
+      expect(await videoState(page)).toEqual({ paused: true, time: pausedAt });
+      await expect(overlay).toBeVisible();
+    }
+    // The viewer's own select still resumes.
+    await pressRemote(page, remoteKeys.dpadCenter);
+    await expect(overlay).toHaveCount(0);
+    await expectAdvancing(page);
+    await backHome(page);
+    await expectPlaybackReleased(page);
+    expect(errors).toEqual([]);
+  });
+});
