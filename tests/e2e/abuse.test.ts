@@ -192,6 +192,26 @@ test.describe('a key storm', () => {
   });
 });
 
+test.describe('Back keys in full screen', () => {
+  test('each leaves the live screen at its first press, and full screen stays', async ({
+    page,
+  }) => {
+    const errors = uncaught(page);
+    await openHome(page);
+    await liveButton(page).focus();
+    for (const key of backKeys) {
+      await pressRemote(page, remoteKeys.dpadCenter);
+      await expect(video(page)).toBeVisible();
+      expect(await page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+      await pressRemote(page, key);
+      await expect(page.locator('.page'), key.key).toHaveCount(1);
+      expect(await page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+    }
+    await expectPlaybackReleased(page);
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('hurried visits', () => {
   test('50 openings of the live screen, each left after 0–300 ms, leave nothing behind', async ({
     page,

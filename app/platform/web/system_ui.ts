@@ -1,6 +1,11 @@
 import type { SystemUi } from '../system_ui';
 
-/** The Fullscreen API and the Screen Wake Lock API. */
+/** The Keyboard Lock API, where the browser has it (Chromium). */
+interface KeyboardLock {
+  lock(keyCodes: string[]): Promise<void>;
+}
+
+/** The Fullscreen API, the Keyboard Lock API and the Screen Wake Lock API. */
 export function createWebSystemUi(): SystemUi {
   let wantAwake = false;
   let lock: WakeLockSentinel | null = null;
@@ -28,7 +33,15 @@ export function createWebSystemUi(): SystemUi {
   return {
     enterImmersiveSticky() {
       if (document.fullscreenElement) return Promise.resolve();
-      return document.documentElement.requestFullscreen({ navigationUI: 'hide' });
+      return document.documentElement.requestFullscreen({ navigationUI: 'hide' }).then(() => {
+        // In full screen the browser keeps Escape for leaving it, so Escape
+        // would not go Back. Locked, it reaches the app, and only holding it
+        // leaves full screen: sticky, like the system bars of a TV. Where the
+        // lock is refused, the first Escape leaves full screen as before.
+        (navigator as { keyboard?: KeyboardLock }).keyboard
+          ?.lock(['Escape'])
+          .catch(() => undefined);
+      });
     },
     keepScreenAwake(awake) {
       wantAwake = awake;
