@@ -71,10 +71,11 @@ declare global {
 export const probe = <K extends keyof Window['playbackProbe']>(page: Page, name: K) =>
   page.evaluate((name) => window.playbackProbe[name](), name);
 
-/** No `<video>`, open MediaSource, live hls.js worker or interval is left in the page. */
+/** No `<video>`, open MediaSource, live hls.js worker, interval or wake lock is left in the page. */
 export async function expectPlaybackReleased(page: Page) {
   await expect(page.locator('video')).toHaveCount(0);
   await expect.poll(() => probe(page, 'liveWorkers')).toBe(0);
   await expect.poll(() => probe(page, 'openMediaSources')).toBe(0);
   await expect.poll(() => probe(page, 'intervals')).toBe(0);
+  await expect.poll(() => probe(page, 'wakeLocks')).toBe(0);
 }
