@@ -1,0 +1,221 @@
+// Long watching, compressed: the live stream (1-second segments) on the live
+// screen for SOAK_MINUTES (default 10), sampled every 30 s — JS heap after a
+// full collection, DOM counters, the buffered media in total and ahead of the
+// playhead, stalls (`waiting` until `playing` again), the longest gap between
+// two presented frames, and the decoder's frame counts.
+//   SOAK_MINUTES=2 npm run bench -- soak
+import { baseUrl, launchBrowser, report, throttledPage } from './browser.mjs';
+
+const minutes = Number(process.env.SOAK_MINUTES ?? 10);
+const SAMPLE_MS = 30_000;
+
+const keys = {
+  down: { key: 'ArrowDown', code: 40 },
+  select: { key: 'Enter', code: 13, text: '\r' },
+};
+
+async function press(cdp, { key, code, text }) {
+  const event = { key, windowsVirtualKeyCode: code, nativeVirtualKeyCode: code };
+  await cdp.send(
+    'Input.dispatchKeyEvent',
+    text ? { type: 'keyDown', text, ...event } : { type: 'rawKeyDown', ...event },
+  );
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...event });
+}
+
+// Set before any page script: every stall of any <video>, and the longest
+// wall-clock gap between two frames it presented.
+function playbackWatch() {
+  const watch = {
+    stalls: [],
+    stalledSince: null,
+    longestFrameGapMs: 0,
+  };
+  window.__soak = watch;
+  document.addEventListener(
+    'waiting',
+    () => {
+      watch.stalledSince ??= performance.now();
+    },
+    true,
+  );
+  document.addEventListener(
+    'playing',
+    () => {
+      if (watch.stalledSince === null) return;
+      watch.stalls.push(performance.now() - watch.stalledSince);
+      watch.stalledSince = null;
+    },
+    true,
+  );
+  const watched = new WeakSet();
+  const follow = (video) => {
+    if (watched.has(video)) return;
+    watched.add(video);
+    let last = null;
+    const onFrame = (now) => {
+      if (last !== null) watch.longestFrameGapMs = Math.max(watch.longestFrameGapMs, now - last);
+      last = now;
+      video.requestVideoFrameCallback(onFrame);
+    };
+    video.requestVideoFrameCallback(onFrame);
+  };
+  new MutationObserver(() => document.querySelectorAll('video').forEach(follow)).observe(document, {
+    childList: true,
+    subtree: true,
+  });
+}
+
+function mediaSample() {
+  const video = document.querySelector('.live video');
+  const { buffered, currentTime } = video;
+  let total = 0;
+  let ahead = 0;
+  for (let i = 0; i < buffered.length; i++) {
+    total += buffered.end(i) - buffered.start(i);
+    if (buffered.start(i) <= currentTime && currentTime <= buffered.end(i))
+      ahead = buffered.end(i) - currentTime;
+  }
+  const quality = video.getVideoPlaybackQuality();
+  const watch = window.__soak;
+  return {
+    currentTime,
+    paused: video.paused,
+    ranges: buffered.length,
+    total,
+    ahead,
+    frames: quality.totalVideoFrames,
+    dropped: quality.droppedVideoFrames,
+    stalls: watch.stalls.length + (watch.stalledSince === null ? 0 : 1),
+    longestStallMs: Math.max(
+      0,
+      ...watch.stalls,
+      watch.stalledSince === null ? 0 : performance.now() - watch.stalledSince,
+    ),
+    longestFrameGapMs: watch.longestFrameGapMs,
+  };
+}
+
+/** After a full collection: the JS heap, Blink's own heap and ArrayBuffer backing stores. */
+async function heapUsage(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return {
+    heap: usage.usedSize,
+    blinkHeap: usage.embedderHeapUsedSize ?? NaN,
+    backing: usage.backingStorageSize ?? NaN,
+  };
+}
+
+/** Least-squares slope of y over x. */
+function slope(xs, ys) {
+  const n = xs.length;
+  const mx = xs.reduce((a, b) => a + b, 0) / n;
+  const my = ys.reduce((a, b) => a + b, 0) / n;
+  let num = 0;
+  let den = 0;
+  for (let i = 0; i < n; i++) {
+    num += (xs[i] - mx) * (ys[i] - my);
+    den += (xs[i] - mx) ** 2;
+  }
+  return den === 0 ? 0 : num / den;
+}
+
+const browser = await launchBrowser();
+try {
+  const { page, cdp } = await throttledPage(browser);
+  await page.addInitScript(playbackWatch);
+  await page.goto(baseUrl);
+  await press(cdp, keys.down);
+  await press(cdp, keys.select);
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector('.live video');
+      return video !== null && !video.paused && video.currentTime > 0;
+    },
+    null,
+    { timeout: 30_000 },
+  );
+
+  const started = Date.now();
+  const samples = [];
+  const take = async () => {
+    const media = await page.evaluate(mediaSample);
+    const heap = await heapUsage(cdp);
+    const dom = await cdp.send('Memory.getDOMCounters');
+    samples.push({ minute: (Date.now() - started) / 60_000, ...heap, ...dom, ...media });
+  };
+  await take();
+  const end = started + minutes * 60_000;
+  while (Date.now() < end) {
+    await page.waitForTimeout(Math.min(SAMPLE_MS, end - Date.now()));
+    await take();
+  }
+
+  const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
+  console.log(
+    'minute  JS heap MB  Blink heap MB  buffers MB  nodes  listeners  buffered s  ahead s  ranges  played s  frames  dropped  stalls',
+  );
+  for (const s of samples) {
+    console.log(
+      [
+        s.minute.toFixed(1).padStart(6),
+        mb(s.heap).padStart(10),
+        mb(s.blinkHeap).padStart(14),
+        mb(s.backing).padStart(11),
+        String(s.nodes).padStart(6),
+        String(s.jsEventListeners).padStart(10),
+        s.total.toFixed(1).padStart(11),
+        s.ahead.toFixed(1).padStart(8),
+        String(s.ranges).padStart(7),
+        (s.currentTime - samples[0].currentTime).toFixed(0).padStart(9),
+        String(s.frames).padStart(7),
+        String(s.dropped).padStart(8),
+        String(s.stalls).padStart(7),
+      ].join(' '),
+    );
+  }
+
+  // The first sample is taken right after the start, while hls.js is still
+  // warming up; the slopes are over the rest, and over the second half alone.
+  const steady = samples.length > 2 ? samples.slice(1) : samples;
+  const lateHalf = samples.slice(Math.floor(samples.length / 2));
+  const last = samples.at(-1);
+  const wallSeconds = (last.minute - samples[0].minute) * 60;
+  const kbPerMinute = (of, key) =>
+    slope(
+      of.map((s) => s.minute),
+      of.map((s) => s[key] / 1024),
+    );
+  report('soak length', minutes, 'min');
+  report(
+    'JS heap slope (least squares, after the first sample)',
+    kbPerMinute(steady, 'heap'),
+    'KB/min',
+  );
+  report('JS heap slope over the second half', kbPerMinute(lateHalf, 'heap'), 'KB/min');
+  report('Blink heap slope (after the first sample)', kbPerMinute(steady, 'blinkHeap'), 'KB/min');
+  report('Blink heap slope over the second half', kbPerMinute(lateHalf, 'blinkHeap'), 'KB/min');
+  report('JS heap, first and last sample', `${mb(samples[0].heap)} → ${mb(last.heap)}`, 'MB');
+  report(
+    'Blink heap, first and last sample',
+    `${mb(samples[0].blinkHeap)} → ${mb(last.blinkHeap)}`,
+    'MB',
+  );
+  report('DOM nodes, first and last sample', `${samples[0].nodes} → ${last.nodes}`, '');
+  report('buffered media, largest total', Math.max(...samples.map((s) => s.total)), 's');
+  report('buffered ahead of the playhead, largest', Math.max(...samples.map((s) => s.ahead)), 's');
+  const played = last.currentTime - samples[0].currentTime;
+  report(
+    'played, against the wall clock',
+    `${played.toFixed(0)} s in ${wallSeconds.toFixed(0)} s`,
+    '',
+  );
+  report('stalls (waiting events)', String(last.stalls), '');
+  report('longest stall', last.longestStallMs, 'ms');
+  report('longest gap between presented frames', last.longestFrameGapMs, 'ms');
+  report('frames decoded, dropped', `${last.frames}, ${last.dropped}`, '');
+} finally {
+  await browser.close();
+}
