@@ -2,7 +2,8 @@
 // screen for SOAK_MINUTES (default 10), sampled every 30 s — JS heap after a
 // full collection, DOM counters, the buffered media in total and ahead of the
 // playhead, stalls (`waiting` until `playing` again), the longest gap between
-// two presented frames, and the decoder's frame counts.
+// two presented frames, the decoder's frame counts, and how far the playhead
+// is behind the live edge.
 //   SOAK_MINUTES=2 npm run bench -- soak
 import { baseUrl, launchBrowser, report, throttledPage } from './browser.mjs';
 
@@ -68,7 +69,7 @@ function playbackWatch() {
 
 function mediaSample() {
   const video = document.querySelector('.live video');
-  const { buffered, currentTime } = video;
+  const { buffered, currentTime, seekable } = video;
   let total = 0;
   let ahead = 0;
   for (let i = 0; i < buffered.length; i++) {
@@ -76,6 +77,8 @@ function mediaSample() {
     if (buffered.start(i) <= currentTime && currentTime <= buffered.end(i))
       ahead = buffered.end(i) - currentTime;
   }
+  // hls.js makes the live playlist's window the seekable range: its end is the live edge.
+  const behindEdge = seekable.length ? seekable.end(seekable.length - 1) - currentTime : NaN;
   const quality = video.getVideoPlaybackQuality();
   const watch = window.__soak;
   return {
@@ -84,6 +87,7 @@ function mediaSample() {
     ranges: buffered.length,
     total,
     ahead,
+    behindEdge,
     frames: quality.totalVideoFrames,
     dropped: quality.droppedVideoFrames,
     stalls: watch.stalls.length + (watch.stalledSince === null ? 0 : 1),
@@ -155,7 +159,7 @@ try {
 
   const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
   console.log(
-    'minute  JS heap MB  Blink heap MB  buffers MB  nodes  listeners  buffered s  ahead s  ranges  played s  frames  dropped  stalls',
+    'minute  JS heap MB  Blink heap MB  buffers MB  nodes  listeners  buffered s  ahead s  behind edge s  ranges  played s  frames  dropped  stalls',
   );
   for (const s of samples) {
     console.log(
@@ -168,6 +172,7 @@ try {
         String(s.jsEventListeners).padStart(10),
         s.total.toFixed(1).padStart(11),
         s.ahead.toFixed(1).padStart(8),
+        s.behindEdge.toFixed(1).padStart(14),
         String(s.ranges).padStart(7),
         (s.currentTime - samples[0].currentTime).toFixed(0).padStart(9),
         String(s.frames).padStart(7),
@@ -206,6 +211,11 @@ try {
   report('DOM nodes, first and last sample', `${samples[0].nodes} → ${last.nodes}`, '');
   report('buffered media, largest total', Math.max(...samples.map((s) => s.total)), 's');
   report('buffered ahead of the playhead, largest', Math.max(...samples.map((s) => s.ahead)), 's');
+  report(
+    'playhead behind the live edge, first and last sample',
+    `${samples[0].behindEdge.toFixed(1)} → ${last.behindEdge.toFixed(1)}`,
+    's',
+  );
   const played = last.currentTime - samples[0].currentTime;
   report(
     'played, against the wall clock',
