@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectPlaybackReleased, probePlayback } from './playback_probe';
-import { pressRemote, remoteKeys, type RemoteKey } from './remote';
+import { pressRemote, remoteKeys, remoteOf, type RemoteKey } from './remote';
 
 // What a viewer (or a child, or a stuck key) can do to the app: key storms
 // across every page, hurried visits to the live screen, and the app sent to
@@ -83,21 +83,6 @@ const uncaught = (page: Page) => {
   page.on('pageerror', (error) => messages.push(error.message));
   return messages;
 };
-
-/** One CDP session for a storm of presses: a session per press would triple the run. */
-async function remoteOf(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  return async ({ key, keyCode, text }: RemoteKey) => {
-    const event = { key, windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode };
-    await cdp.send(
-      'Input.dispatchKeyEvent',
-      text === undefined
-        ? { type: 'rawKeyDown', ...event }
-        : { type: 'keyDown', text, unmodifiedText: text, ...event },
-    );
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...event });
-  };
-}
 
 const liveButton = (page: Page) => page.getByRole('button', { name: '\u{1F4FA} پخش زنده' });
 const homeButtons = (page: Page) => page.locator('.home-button');

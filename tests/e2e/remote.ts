@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
 /** Keys as TV remotes send them: some with a key name, some by key code only. */
 export interface RemoteKey {
@@ -24,9 +24,7 @@ export const remoteKeys = {
   tizenBack: { key: 'XF86Back', keyCode: 10009 },
 } satisfies Record<string, RemoteKey>;
 
-/** A real (trusted) key press, as the device would deliver it. */
-export async function pressRemote(page: Page, { key, keyCode, text }: RemoteKey) {
-  const cdp = await page.context().newCDPSession(page);
+async function sendPress(cdp: CDPSession, { key, keyCode, text }: RemoteKey) {
   const event = { key, windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode };
   await cdp.send(
     'Input.dispatchKeyEvent',
@@ -35,5 +33,17 @@ export async function pressRemote(page: Page, { key, keyCode, text }: RemoteKey)
       : { type: 'keyDown', text, unmodifiedText: text, ...event },
   );
   await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...event });
+}
+
+/** A real (trusted) key press, as the device would deliver it. */
+export async function pressRemote(page: Page, key: RemoteKey) {
+  const cdp = await page.context().newCDPSession(page);
+  await sendPress(cdp, key);
   await cdp.detach();
+}
+
+/** A remote on one CDP session, for a storm of presses: a session per press would triple the run. */
+export async function remoteOf(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  return (key: RemoteKey) => sendPress(cdp, key);
 }
