@@ -62,6 +62,11 @@ export const hlsConfig: Partial<HlsConfig> = {
   // Start three target durations behind the live edge: the standard distance,
   // which leaves room for one late segment before the picture stalls.
   liveSyncDurationCount: 3,
+  // And stay there: without catching up, the playhead falls further behind
+  // the edge over hours (a few milliseconds at each discontinuity, and the
+  // device's clock against the encoder's), and the forward buffer grows with
+  // it. Up to 2% faster, pitch kept, only while within a segment of the target.
+  maxLiveSyncPlaybackRate: 1.02,
 
   // Memory must not grow with watching time: keep 10 s behind the playhead
   // (nobody seeks back on a live channel; hls.js never keeps less than one
