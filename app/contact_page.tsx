@@ -9,7 +9,7 @@ import xIcon from '../assets/images/x.png';
 import youtubeIcon from '../assets/images/youtube.png';
 import { contactEmail, contactLabel, socialLinks, websiteDomain, websiteUrl } from './channel';
 import { urlLauncher } from './platform/registry';
-import { MessageContext, type PostMessage } from './toolkit/message_area';
+import { MessageContext, type PostMessage } from './toolkit/message_host';
 import { TitleBar } from './toolkit/widgets';
 import './contact_page.css';
 

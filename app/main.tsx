@@ -10,7 +10,7 @@ import {
   urlLauncher,
 } from './platform/registry';
 import { selectPlatform } from './platform/select';
-import { networkStream, VideoPlayerController } from './player/playback_controller';
+import { networkStream, VideoPlayerController } from './player/video_player_controller';
 import { PlayerView } from './player/player_view';
 import { PlayerViewController } from './player/player_view_controller';
 import { PauseCircleFilledIcon } from './toolkit/icons';

@@ -1,4 +1,4 @@
-import type { VideoPlayerController } from './playback_controller';
+import type { VideoPlayerController } from './video_player_controller';
 
 export type PlayerViewListener = () => void;
 

@@ -1,5 +1,5 @@
 import { hydrate, render } from 'preact';
-import { MessageHost } from './message_area';
+import { MessageHost } from './message_host';
 import { Navigator, type PageBuilder } from './navigator';
 import './theme.css';
 

@@ -1,6 +1,6 @@
 import { Component, createContext, type VNode } from 'preact';
 import { isBackKey } from './remote_keys';
-import { installDirectionalFocus } from './focus';
+import { installDirectionalFocus } from './directional_focus';
 
 export type PageBuilder = () => VNode;
 

@@ -1,5 +1,5 @@
 // Time to first frame of the live stream: the app against a bare page that
-// plays the same stream with hls.js and all its defaults (bare_page.mjs), on
+// plays the same stream with hls.js and all its defaults (bare_hls_page.mjs), on
 // loopback and over a TV's link (8 Mbps, 40 ms) on the two-rendition stream.
 // Runs alternate between the two pages in one browser, each in a fresh
 // context; the figure is the median of the per-pair ratios.
@@ -18,7 +18,7 @@
 //   its worker script (the bare page's UMD build makes its worker from a blob),
 //   mounting the video only once it is ready, then play.
 import { SCENARIO_COOKIE, scenarioCookie } from '../../tools/live_scenario.mjs';
-import { writeBareHlsPage } from './bare_page.mjs';
+import { writeBareHlsPage } from './bare_hls_page.mjs';
 import {
   baseUrl,
   keys,

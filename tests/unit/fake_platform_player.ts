@@ -1,4 +1,3 @@
-import type { AppLifecycle, AppLifecycleState } from '../../app/platform/app_lifecycle';
 import type {
   DataSource,
   PlatformPlayer,
@@ -88,24 +87,5 @@ export class FakePlatformPlayer implements PlatformPlayer {
 
   textureFor() {
     return null;
-  }
-}
-
-export class FakeAppLifecycle implements AppLifecycle {
-  private listener: ((state: AppLifecycleState) => void) | null = null;
-
-  get subscribed() {
-    return this.listener !== null;
-  }
-
-  subscribe(listener: (state: AppLifecycleState) => void) {
-    this.listener = listener;
-    return () => {
-      this.listener = null;
-    };
-  }
-
-  enter(state: AppLifecycleState) {
-    this.listener?.(state);
   }
 }

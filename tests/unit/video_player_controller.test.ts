@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { networkStream, VideoPlayerController } from '../../app/player/playback_controller';
+import { networkStream, VideoPlayerController } from '../../app/player/video_player_controller';
 import { initialPlaybackState } from '../../app/player/playback_state';
 import { PlayerViewController } from '../../app/player/player_view_controller';
-import { FakeAppLifecycle, FakePlatformPlayer } from './fake_platform_player';
+import { FakeAppLifecycle } from './fake_app_lifecycle';
+import { FakePlatformPlayer } from './fake_platform_player';
 
 const realSetImmediate = setImmediate;
 /** Lets every reply and continuation already queued run. */
