@@ -3,7 +3,9 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-*/', 'node_modules/', 'android/', 'test-results/', 'tests/fixtures/'] },
+  {
+    ignores: ['dist/', 'dist-*/', 'node_modules/', 'android/', 'test-results/', 'tests/fixtures/'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
