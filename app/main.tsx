@@ -4,6 +4,7 @@ import { archiveUrl, appTitle, contactLabel, liveStreamUrl, openableLinks } from
 import { ContactPage } from './contact_page';
 import {
   appLifecycle,
+  backButton,
   platformPlayer,
   registerPlugins,
   systemUi,
@@ -161,7 +162,7 @@ const contactPage = <ContactPage />;
 /** The application root: title, theme, locale and first screen. */
 export class VelmoraTVApp {
   build(): AppDescription {
-    return { title: appTitle, home: () => tvHomePage };
+    return { title: appTitle, home: () => tvHomePage, backButton: backButton() };
   }
 }
 

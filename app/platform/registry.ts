@@ -1,8 +1,10 @@
 import type { AppLifecycle } from './app_lifecycle';
+import type { BackButton } from './back_button';
 import { guardUrlLauncher } from './guarded_url_launcher';
 import type { PlatformPlayer } from './platform_player';
 import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
+import { createWebBackButton } from './web/back_button';
 import type { WebView } from './web_view';
 
 /** How one device provides each facility. */
@@ -12,6 +14,7 @@ export interface PlatformImplementations {
   webView(): WebView;
   systemUi(): SystemUi;
   appLifecycle(): AppLifecycle;
+  backButton(): BackButton;
 }
 
 interface Registered {
@@ -20,6 +23,7 @@ interface Registered {
   webView?: WebView;
   systemUi?: SystemUi;
   appLifecycle?: AppLifecycle;
+  backButton?: BackButton;
 }
 
 let registered: Registered = {};
@@ -48,6 +52,7 @@ export function registerPlugins(impl: PlatformImplementations, openableLinks: re
   registered.webView = guarded('webview', () => impl.webView());
   registered.systemUi = guarded('system_ui', () => impl.systemUi());
   registered.appLifecycle = guarded('app_lifecycle', () => impl.appLifecycle());
+  registered.backButton = guarded('back_button', () => impl.backButton());
 }
 
 function current<K extends keyof Registered>(facility: K): NonNullable<Registered[K]> {
@@ -61,3 +66,5 @@ export const platformPlayer = () => current('platformPlayer');
 export const webView = () => current('webView');
 export const systemUi = () => current('systemUi');
 export const appLifecycle = () => current('appLifecycle');
+/** Without a registered one, Back is left to the device, as in a browser. */
+export const backButton = () => registered.backButton ?? createWebBackButton();

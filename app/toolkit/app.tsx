@@ -1,19 +1,24 @@
 import { hydrate, render } from 'preact';
 import { MessageHost } from './message_host';
-import { Navigator, type PageBuilder } from './navigator';
+import type { BackButton } from '../platform/back_button';
+import { Navigator, type ExitConfirmation, type PageBuilder } from './navigator';
 import './theme.css';
 
 export interface AppDescription {
   /** The app's label among the device's recent apps. */
   title: string;
   home: PageBuilder;
+  /** The device's Back: what it means is the navigator's decision. */
+  backButton: BackButton;
+  /** Where the device's Back asks before leaving: the question. */
+  exitConfirmation?: ExitConfirmation;
 }
 
 /** The root every screen stands in: the page stack inside the message area. */
-export function App({ home }: AppDescription) {
+export function App({ home, backButton, exitConfirmation }: AppDescription) {
   return (
     <MessageHost>
-      <Navigator home={home} />
+      <Navigator home={home} backButton={backButton} exitConfirmation={exitConfirmation} />
     </MessageHost>
   );
 }

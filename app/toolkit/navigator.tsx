@@ -1,4 +1,5 @@
-import { Component, createContext, type VNode } from 'preact';
+import { Component, createContext, type ComponentType, type VNode } from 'preact';
+import type { BackButton } from '../platform/back_button';
 import { isBackKey } from './remote_keys';
 import { installDirectionalFocus } from './directional_focus';
 
@@ -35,12 +36,20 @@ const depthOf = (state: unknown): number =>
     ? Number((state as HistoryMark).velmoraDepth)
     : 0;
 
+/** Asks the viewer whether to leave the app; `answer(true)` leaves. */
+export type ExitConfirmation = ComponentType<{ answer(leave: boolean): void }>;
+
 interface NavigatorProps {
   home: PageBuilder;
+  /** The device's Back, where it does not come as a key press, and its way of leaving. */
+  backButton: BackButton;
+  /** Shown by Back on the bottom page of a device that asks before leaving. */
+  exitConfirmation?: ExitConfirmation;
 }
 
 interface NavigatorState {
   pages: readonly PageEntry[];
+  confirmingExit: boolean;
 }
 
 /**
@@ -53,10 +62,11 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
   private pageElements = new Map<number, HTMLElement>();
   private focusAfterPop: HTMLElement | null = null;
   private uninstallFocus: (() => void) | null = null;
+  private unsubscribeBack: (() => void) | null = null;
 
   constructor(props: NavigatorProps) {
     super(props);
-    this.state = { pages: [{ key: 0, build: props.home, opener: null }] };
+    this.state = { pages: [{ key: 0, build: props.home, opener: null }], confirmingExit: false };
   }
 
   componentDidMount() {
@@ -65,12 +75,14 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
     window.addEventListener('popstate', this.onPopState);
     document.addEventListener('keydown', this.onKeyDown);
     this.uninstallFocus = installDirectionalFocus(() => this.topPageElement());
+    this.unsubscribeBack = this.props.backButton.subscribe(this.back);
   }
 
   componentWillUnmount() {
     window.removeEventListener('popstate', this.onPopState);
     document.removeEventListener('keydown', this.onKeyDown);
     this.uninstallFocus?.();
+    this.unsubscribeBack?.();
   }
 
   componentDidUpdate() {
@@ -106,15 +118,39 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
     this.setState({ pages: pages.slice(0, depth + 1) });
   };
 
+  /** Whether Back here is the device's own business: the bottom page of a browser. */
+  private backLeftToDevice(): boolean {
+    return this.state.pages.length <= 1 && this.props.backButton.onBottomPage === 'device';
+  }
+
+  /**
+   * Every Back, pressed as a key or reported by the device: above home it pops
+   * one page, through the history entry the push made; on home it leaves the
+   * app the device's way, asking first where the device asks.
+   */
+  private back = () => {
+    const { backButton, exitConfirmation } = this.props;
+    if (this.state.confirmingExit) this.answerExit(false);
+    else if (this.state.pages.length > 1) history.back();
+    else if (backButton.onBottomPage === 'confirm-exit' && exitConfirmation)
+      this.setState({ confirmingExit: true });
+    else if (backButton.onBottomPage !== 'device') backButton.exit();
+  };
+
+  private answerExit = (leave: boolean) => {
+    this.setState({ confirmingExit: false });
+    if (leave) this.props.backButton.exit();
+  };
+
   private onKeyDown = (event: KeyboardEvent) => {
-    // On the bottom page Back belongs to the platform: it leaves the app.
-    if (this.state.pages.length <= 1 || !isBackKey(event)) return;
+    if (!isBackKey(event) || this.backLeftToDevice()) return;
     event.preventDefault();
-    history.back();
+    this.back();
   };
 
   render() {
-    const { pages } = this.state;
+    const { pages, confirmingExit } = this.state;
+    const { exitConfirmation: ExitConfirmation } = this.props;
     const top = pages.length - 1;
     return (
       <div class="navigator">
@@ -136,6 +172,7 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
             </NavigatorContext.Provider>
           </div>
         ))}
+        {confirmingExit && ExitConfirmation && <ExitConfirmation answer={this.answerExit} />}
       </div>
     );
   }

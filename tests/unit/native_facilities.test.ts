@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../app/platform/app_lifecycle';
 import { createNativeAppLifecycle } from '../../app/platform/native/app_lifecycle';
-import { installBackButton } from '../../app/platform/native/back_button';
+import { createNativeBackButton } from '../../app/platform/native/back_button';
 import { createNativeSystemUi } from '../../app/platform/native/system_ui';
 
 /** Capacitor's App plugin as the shell drives it: events fired by name. */
@@ -15,6 +15,7 @@ function fakeApp() {
       return { remove: async () => void named.delete(listener) };
     }),
     exitApp: vi.fn(async () => {}),
+    minimizeApp: vi.fn(async () => {}),
     fire: (eventName: string) => listeners.get(eventName)?.forEach((listener) => listener()),
   };
   return app;
@@ -23,20 +24,33 @@ function fakeApp() {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the device back button', () => {
-  it.each<[string, unknown, 'pops' | 'leaves']>([
-    ['a pushed page', { velmoraDepth: 1 }, 'pops'],
-    ['a page two above home', { velmoraDepth: 2 }, 'pops'],
-    ['the home page', { velmoraDepth: 0 }, 'leaves'],
-    ['a start before any push', null, 'leaves'],
-    ["another script's history entry", { page: 3 }, 'leaves'],
-  ])('on %s %s', async (_, state, outcome) => {
+  it('hands each Back to the subscriber, until unsubscribed', async () => {
     const app = fakeApp();
-    const history = { state, back: vi.fn() };
-    installBackButton(app, history);
+    const onBack = vi.fn();
+    const unsubscribe = createNativeBackButton(app, { sdkVersion: vi.fn() }).subscribe(onBack);
+    expect(app.addListener).toHaveBeenCalledWith('backButton', onBack);
     await settle();
     app.fire('backButton');
-    expect(history.back).toHaveBeenCalledTimes(outcome === 'pops' ? 1 : 0);
-    expect(app.exitApp).toHaveBeenCalledTimes(outcome === 'leaves' ? 1 : 0);
+    unsubscribe();
+    await settle();
+    app.fire('backButton');
+    expect(onBack).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, () => Promise<{ value: number }>, 'minimizeApp' | 'exitApp']>([
+    ['Android 6', async () => ({ value: 23 }), 'exitApp'],
+    ['Android 11', async () => ({ value: 30 }), 'exitApp'],
+    ['Android 12', async () => ({ value: 31 }), 'minimizeApp'],
+    ['Android 15', async () => ({ value: 35 }), 'minimizeApp'],
+    ['a device whose version cannot be read', () => Promise.reject(new Error('no')), 'exitApp'],
+  ])("leaves on %s as the platform's own Back would: %s", async (_, sdkVersion, way) => {
+    const app = fakeApp();
+    const backButton = createNativeBackButton(app, { sdkVersion });
+    expect(backButton.onBottomPage).toBe('exit');
+    backButton.exit();
+    await settle();
+    expect(app.minimizeApp).toHaveBeenCalledTimes(way === 'minimizeApp' ? 1 : 0);
+    expect(app.exitApp).toHaveBeenCalledTimes(way === 'exitApp' ? 1 : 0);
   });
 });
 

@@ -6,7 +6,7 @@ import { webPlatform } from '../../app/platform/web';
 
 // The Capacitor half of the shell, as the stand-ins registered at start-up see it.
 const shell = vi.hoisted(() => ({
-  start: vi.fn(),
+  loads: 0,
   urlLauncher: {
     canLaunch: vi.fn(async () => true),
     launch: vi.fn(async () => true),
@@ -15,8 +15,16 @@ const shell = vi.hoisted(() => ({
   webView: { show: vi.fn(async () => {}) },
   systemUi: { enterImmersiveSticky: vi.fn(async () => {}), keepScreenAwake: vi.fn() },
   appLifecycle: { subscribe: vi.fn((_: AppLifecycleListener) => vi.fn()) },
+  backButton: {
+    subscribe: vi.fn((_: () => void) => vi.fn()),
+    onBottomPage: 'exit' as const,
+    exit: vi.fn(),
+  },
 }));
-vi.mock('../../app/platform/native/shell', () => shell);
+vi.mock('../../app/platform/native/shell', () => {
+  shell.loads++;
+  return shell;
+});
 
 const archive = 'https://www.youtube.com/@velmora/videos/app/search_player/';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -41,13 +49,18 @@ describe('platform selection at registration', () => {
     vi.stubGlobal('Capacitor', capacitor);
     expect(selectPlatform()).toBe(webPlatform);
     await settle();
-    expect(shell.start).not.toHaveBeenCalled();
+    // These cases run first in this file, so any load would have been counted.
+    expect(shell.loads).toBe(0);
+  });
+
+  it('inside the Android shell, starts loading the native half at once', async () => {
+    registerInShell();
+    await settle();
+    expect(shell.loads).toBe(1);
   });
 
   it('inside the Android shell, hands the device facilities to the native ones', async () => {
     registerInShell([archive]);
-    await settle();
-    expect(shell.start).toHaveBeenCalledOnce();
 
     const url = new URL(archive);
     await expect(registry.urlLauncher().launch(url)).resolves.toBe(true);
@@ -88,5 +101,36 @@ describe('platform selection at registration', () => {
 
     unsubscribeKept();
     expect(shell.appLifecycle.subscribe.mock.results[0].value).toHaveBeenCalledOnce();
+  });
+
+  it("hands the device's Back to the native facility, which leaves by its own way", async () => {
+    registerInShell();
+    const backButton = registry.backButton();
+    expect(backButton.onBottomPage).toBe('exit');
+    const onBack = vi.fn();
+    const unsubscribe = backButton.subscribe(onBack);
+    await settle();
+    expect(shell.backButton.subscribe.mock.calls).toEqual([[onBack]]);
+    backButton.exit();
+    await settle();
+    expect(shell.backButton.exit).toHaveBeenCalledOnce();
+    unsubscribe();
+    expect(shell.backButton.subscribe.mock.results[0].value).toHaveBeenCalledOnce();
+  });
+
+  it('leaves Back to the device when its registration fails', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    registry.registerPlugins(
+      {
+        ...webPlatform,
+        backButton: () => {
+          throw new Error('no bridge');
+        },
+      },
+      [],
+    );
+    expect(registry.backButton().onBottomPage).toBe('device');
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(/back_button.*no bridge/));
+    error.mockRestore();
   });
 });

@@ -1,27 +1,44 @@
+import type { BackButton } from '../back_button';
 import type { ListenerHandle } from './app_lifecycle';
+import type { SystemUiPlugin } from './system_ui';
 
-/** The part of Capacitor's App plugin that owns the device's Back. */
+/** The part of Capacitor's App plugin that owns the device's Back and leaves the app. */
 export interface BackButtonEvents {
   addListener(eventName: 'backButton', listener: () => void): Promise<ListenerHandle>;
+  /** Finishes the activity (AppPlugin.exitApp). */
   exitApp(): Promise<void>;
+  /** Moves the app's task to the back, the activity kept (AppPlugin.minimizeApp). */
+  minimizeApp(): Promise<void>;
 }
 
-const depthOf = (state: unknown): number =>
-  typeof state === 'object' && state !== null && 'velmoraDepth' in state
-    ? Number(state.velmoraDepth)
-    : 0;
+/** Android 12: a launcher's root activity moves to the back on Back instead of finishing. */
+const movesToBackOnBack = 31;
 
 /**
- * Android's Back never reaches the page as a key event; the shell hands it
- * here instead. A page above home pops as every other Back does, through the
- * navigator's history entry; on the home page it leaves the app.
+ * Capacitor runs its own Back handler (a step back in the WebView's history, else
+ * nothing) until a `backButton` listener exists; from then on every Back comes
+ * here and the navigator decides. Leaving does what the platform's own Back does
+ * on the app's root activity on this device's version: Android 12 and later keep
+ * the activity and move the task to the back, so the next start is a warm one;
+ * before 12 the activity finishes. (`exitApp` would not do for a warm return:
+ * it also drops the App plugin's app-state listener.)
  */
-export function installBackButton(
+export function createNativeBackButton(
   app: BackButtonEvents,
-  history: Pick<History, 'state' | 'back'>,
-): void {
-  void app.addListener('backButton', () => {
-    if (depthOf(history.state) > 0) history.back();
-    else void app.exitApp();
-  });
+  device: Pick<SystemUiPlugin, 'sdkVersion'>,
+): BackButton {
+  return {
+    subscribe(onBack) {
+      const handle = app.addListener('backButton', onBack);
+      return () => void handle.then((registered) => registered.remove());
+    },
+    onBottomPage: 'exit',
+    exit() {
+      void device.sdkVersion().then(
+        ({ value }) => (value >= movesToBackOnBack ? app.minimizeApp() : app.exitApp()),
+        // Not knowing the version, finish: the one way out every version has.
+        () => app.exitApp(),
+      );
+    },
+  };
 }

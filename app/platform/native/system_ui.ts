@@ -4,9 +4,13 @@ import type { SystemUi } from '../system_ui';
 export interface SystemUiPlugin {
   enterImmersiveSticky(): Promise<void>;
   keepScreenAwake(options: { awake: boolean }): Promise<void>;
+  /** `Build.VERSION.SDK_INT`: the Android API level the device runs. */
+  sdkVersion(): Promise<{ value: number }>;
 }
 
-export function createNativeSystemUi(plugin: SystemUiPlugin): SystemUi {
+export function createNativeSystemUi(
+  plugin: Pick<SystemUiPlugin, 'enterImmersiveSticky' | 'keepScreenAwake'>,
+): SystemUi {
   return {
     enterImmersiveSticky: () => plugin.enterImmersiveSticky(),
     keepScreenAwake(awake) {

@@ -1,5 +1,6 @@
 import type { PlatformImplementations } from '../registry';
 import { createWebAppLifecycle } from './app_lifecycle';
+import { createWebBackButton } from './back_button';
 import { createWebPlatformPlayer } from './platform_player';
 import { createWebSystemUi } from './system_ui';
 import { createWebUrlLauncher } from './url_launcher';
@@ -11,4 +12,5 @@ export const webPlatform: PlatformImplementations = {
   webView: createWebWebView,
   systemUi: createWebSystemUi,
   appLifecycle: createWebAppLifecycle,
+  backButton: createWebBackButton,
 };

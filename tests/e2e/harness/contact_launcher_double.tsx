@@ -3,7 +3,7 @@
 // a query pending for as long as a test needs.
 import { openableLinks } from '../../../app/channel';
 import { ContactPage } from '../../../app/contact_page';
-import { registerPlugins } from '../../../app/platform/registry';
+import { backButton, registerPlugins } from '../../../app/platform/registry';
 import type { UrlLauncher } from '../../../app/platform/url_launcher';
 import { webPlatform } from '../../../app/platform/web';
 import { runApp } from '../../../app/toolkit/app';
@@ -68,4 +68,8 @@ function Home() {
 }
 
 registerPlugins({ ...webPlatform, urlLauncher: () => launcher }, openableLinks);
-runApp({ title: 'Contact page over a URL launcher double', home: () => <Home /> });
+runApp({
+  title: 'Contact page over a URL launcher double',
+  home: () => <Home />,
+  backButton: backButton(),
+});

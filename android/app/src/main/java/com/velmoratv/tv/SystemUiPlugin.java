@@ -1,10 +1,12 @@
 package com.velmoratv.tv;
 
+import android.os.Build;
 import android.view.Window;
 import android.view.WindowManager;
 import androidx.core.view.WindowCompat;
 import androidx.core.view.WindowInsetsCompat;
 import androidx.core.view.WindowInsetsControllerCompat;
+import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
@@ -37,6 +39,14 @@ public class SystemUiPlugin extends Plugin {
                 else window.clearFlags(WindowManager.LayoutParams.FLAG_KEEP_SCREEN_ON);
                 call.resolve();
             });
+    }
+
+    /** The API level, for the page to leave the app as this version's own Back would. */
+    @PluginMethod
+    public void sdkVersion(PluginCall call) {
+        JSObject result = new JSObject();
+        result.put("value", Build.VERSION.SDK_INT);
+        call.resolve(result);
     }
 
     @Override

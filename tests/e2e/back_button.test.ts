@@ -1,0 +1,111 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import type { BottomPageBack } from '../../app/platform/back_button';
+import { pressRemote, remoteKeys } from './remote';
+
+// The navigator alone decides what a Back means; the device only reports it and
+// says how it leaves. Here the device is a double the test presses by hand.
+let harnessRoot = '';
+
+test.beforeAll(async () => {
+  harnessRoot = mkdtempSync(join(tmpdir(), 'velmora-back-'));
+  await build({
+    mode: 'demo',
+    logLevel: 'error',
+    build: {
+      outDir: harnessRoot,
+      emptyOutDir: true,
+      rolldownOptions: { input: 'tests/e2e/harness/back_button_double.html' },
+    },
+  });
+});
+
+test.afterAll(() => rmSync(harnessRoot, { recursive: true, force: true }));
+
+async function open(page: Page, bottom: BottomPageBack) {
+  await page.route('**/harness/**', (route) =>
+    route.fulfill({ path: join(harnessRoot, new URL(route.request().url()).pathname.slice(9)) }),
+  );
+  await page.goto(`/harness/tests/e2e/harness/back_button_double.html?bottom=${bottom}`);
+  await expect(page.getByRole('button', { name: 'Push' })).toBeVisible();
+}
+
+const pages = (page: Page) => page.locator('.page');
+const deviceBack = (page: Page) => page.evaluate(() => window.backDouble.press());
+const exits = (page: Page) => page.evaluate(() => window.backDouble.exits());
+
+/** Presses Escape and tells whether the page took it (prevented its default). */
+async function backKeyTaken(page: Page): Promise<boolean> {
+  await page.evaluate(() => {
+    document.addEventListener('keydown', (event) => {
+      document.body.dataset.backTaken = String(event.defaultPrevented);
+    });
+  });
+  await pressRemote(page, remoteKeys.escape);
+  return (await page.locator('body').getAttribute('data-back-taken')) === 'true';
+}
+
+/** Answers the question with the remote: the focus on the answer, then Enter. */
+async function choose(page: Page, answer: string) {
+  await page.getByRole('button', { name: answer }).focus();
+  await pressRemote(page, remoteKeys.enter);
+}
+
+test('a Back the device reports pops exactly one page, and the focus returns', async ({ page }) => {
+  await open(page, 'exit');
+  await pressRemote(page, remoteKeys.down);
+  await pressRemote(page, remoteKeys.enter);
+  await expect(pages(page)).toHaveCount(2);
+  await deviceBack(page);
+  await expect(pages(page)).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Push' })).toBeFocused();
+  expect(await exits(page)).toBe(0);
+});
+
+test.describe('Back on the bottom page', () => {
+  for (const [name, back] of [
+    ['reported by the device', deviceBack],
+    ['as a key', (page: Page) => pressRemote(page, remoteKeys.escape)],
+  ] as const) {
+    test(`${name}, leaves the app on a device that leaves by itself`, async ({ page }) => {
+      await open(page, 'exit');
+      await back(page);
+      await expect.poll(() => exits(page)).toBe(1);
+      await expect(pages(page)).toHaveCount(1);
+    });
+  }
+
+  test('as a key, is left to a browser, which leaves by its own Back', async ({ page }) => {
+    await open(page, 'device');
+    expect(await backKeyTaken(page)).toBe(false);
+    await deviceBack(page);
+    expect(await exits(page)).toBe(0);
+  });
+
+  test('as a key, is taken where the device leaves by itself', async ({ page }) => {
+    await open(page, 'exit');
+    expect(await backKeyTaken(page)).toBe(true);
+  });
+
+  test('asks first where the device asks: Back closes the question, a yes leaves', async ({
+    page,
+  }) => {
+    await open(page, 'confirm-exit');
+    const question = page.getByRole('dialog', { name: 'Leave?' });
+    await deviceBack(page);
+    await expect(question).toBeVisible();
+    await pressRemote(page, remoteKeys.escape);
+    await expect(question).toBeHidden();
+    await deviceBack(page);
+    await choose(page, 'Stay');
+    await expect(question).toBeHidden();
+    expect(await exits(page)).toBe(0);
+    await deviceBack(page);
+    await choose(page, 'Leave');
+    await expect.poll(() => exits(page)).toBe(1);
+    await expect(question).toBeHidden();
+  });
+});

@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadOnUse } from '../../app/platform/native/load_on_use';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A module load that fails as often as told, then succeeds. */
+function flakyLoad(failures: number) {
+  const module = { name: 'shell' };
+  const load = vi.fn(async () => {
+    if (load.mock.calls.length <= failures) throw new Error('chunk did not arrive');
+    return module;
+  });
+  return { load, module };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('a module loaded on first use', () => {
+  it('loads once for every caller at the same time', async () => {
+    const { load, module } = flakyLoad(0);
+    const lazy = loadOnUse('the shell', load);
+    const order: string[] = [];
+    await Promise.all([
+      lazy.get().then(() => order.push('first')),
+      lazy.get().then(() => order.push('second')),
+    ]);
+    await expect(lazy.get()).resolves.toBe(module);
+    expect(load).toHaveBeenCalledOnce();
+    expect(order).toEqual(['first', 'second']);
+  });
+
+  it('tries a failed load again on the next use, not for ever after', async () => {
+    const { load, module } = flakyLoad(1);
+    const lazy = loadOnUse('the shell', load);
+    await expect(lazy.get()).rejects.toThrow('chunk did not arrive');
+    await expect(lazy.get()).resolves.toBe(module);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps a waiting subscriber through a failed load, until a later use succeeds', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { load, module } = flakyLoad(1);
+    const lazy = loadOnUse('the shell', load);
+    const kept = vi.fn();
+    const dropped = vi.fn();
+    lazy.whenLoaded(kept);
+    const stopWaiting = lazy.whenLoaded(dropped);
+    await settle();
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(/the shell.*chunk did not arrive/));
+    expect(kept).not.toHaveBeenCalled();
+
+    stopWaiting();
+    await lazy.get();
+    expect(kept.mock.calls).toEqual([[module]]);
+    expect(dropped).not.toHaveBeenCalled();
+  });
+
+  it('runs a subscriber made after the load at once, and only once', async () => {
+    const { load, module } = flakyLoad(0);
+    const lazy = loadOnUse('the shell', load);
+    await lazy.get();
+    const use = vi.fn();
+    lazy.whenLoaded(use);
+    await settle();
+    await lazy.get();
+    expect(use.mock.calls).toEqual([[module]]);
+  });
+});
