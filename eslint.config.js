@@ -1,6 +1,32 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
+
+const noRawHtml = [
+  { property: 'innerHTML', message: 'Build DOM nodes; never parse HTML.' },
+  { property: 'outerHTML', message: 'Build DOM nodes; never parse HTML.' },
+  { property: 'insertAdjacentHTML', message: 'Build DOM nodes; never parse HTML.' },
+];
+
+// What the shipped app may call: the oldest sets run Chromium 68 (package.json's
+// browserslist). compat knows globals and static members; instance methods it
+// cannot see are named here.
+const newerThanChromium68 = [
+  ['flat', 69],
+  ['flatMap', 69],
+  ['matchAll', 73],
+  ['replaceAll', 85],
+  ['at', 92],
+  ['findLast', 97],
+  ['findLastIndex', 97],
+  ['toSorted', 110],
+  ['toReversed', 110],
+  ['toSpliced', 110],
+].map(([property, version]) => ({
+  property,
+  message: `Chromium ${version}; the oldest sets run 68.`,
+}));
 
 export default tseslint.config(
   {
@@ -15,17 +41,25 @@ export default tseslint.config(
       'no-eval': 'error',
       'no-implied-eval': 'error',
       'no-new-func': 'error',
-      'no-restricted-properties': [
-        'error',
-        { property: 'innerHTML', message: 'Build DOM nodes; never parse HTML.' },
-        { property: 'outerHTML', message: 'Build DOM nodes; never parse HTML.' },
-        { property: 'insertAdjacentHTML', message: 'Build DOM nodes; never parse HTML.' },
-      ],
+      'no-restricted-properties': ['error', ...noRawHtml],
       'no-restricted-syntax': [
         'error',
         { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'No raw HTML.' },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    plugins: compat.configs['flat/recommended'].plugins,
+    settings: { lintAllEsApis: true },
+    rules: {
+      'compat/compat': 'error',
+      'no-restricted-globals': [
+        'error',
+        { name: 'globalThis', message: 'Chromium 71; the oldest sets run 68: use window or self.' },
+      ],
+      'no-restricted-properties': ['error', ...noRawHtml, ...newerThanChromium68],
     },
   },
 );

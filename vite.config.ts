@@ -13,8 +13,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    // Android TV WebViews lag years behind desktop Chromium.
-    target: 'chrome71',
+    // The oldest sets we ship to: webOS 5 runs Chromium 68 (Tizen 5.5 runs 69).
+    target: 'chrome68',
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
     // hls.js is one ~590 KB chunk of its own, fetched only once the home screen is idle.

@@ -2,9 +2,8 @@ import { nativePlatform, startNativeShell } from './native';
 import type { PlatformImplementations } from './registry';
 import { webPlatform } from './web';
 
-interface ShellGlobal {
-  Capacitor?: { isNativePlatform?: () => boolean };
-}
+// Read as a bare global: Chromium 68 has no globalThis.
+declare const Capacitor: { isNativePlatform?: () => boolean } | undefined;
 
 /**
  * The implementations of the device the app runs on. The Android shell's
@@ -12,7 +11,9 @@ interface ShellGlobal {
  * runtime defines it too, but answers that it is not native.
  */
 export function selectPlatform(): PlatformImplementations {
-  if ((globalThis as ShellGlobal).Capacitor?.isNativePlatform?.() !== true) return webPlatform;
+  if (typeof Capacitor === 'undefined' || Capacitor?.isNativePlatform?.() !== true) {
+    return webPlatform;
+  }
   startNativeShell();
   return nativePlatform;
 }

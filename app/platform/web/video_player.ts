@@ -113,9 +113,10 @@ export class VideoPlayer {
     video.removeEventListener('error', this.onMediaError);
   }
 
-  // Reports go out after the event that caused them, never inside a request.
+  // Reports go out after the event that caused them, never inside a request
+  // (in a microtask of a resolved promise: Chromium 68 has no queueMicrotask).
   private send(report: PlayerReport): void {
-    queueMicrotask(() => {
+    void Promise.resolve().then(() => {
       for (const listener of [...this.listeners]) listener(report);
     });
   }
