@@ -6,8 +6,10 @@ import type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from '../a
  * is resumed when the page is visible. Only changes are told: a page that goes
  * hidden, then is hidden from history and frozen, entered the background once
  * (a listener that remembers what was playing there must not hear it thrice).
+ * `resumeEvents` are the document events a TV platform adds for being
+ * brought back to the front.
  */
-export function createWebAppLifecycle(): AppLifecycle {
+export function createWebAppLifecycle(resumeEvents: readonly string[] = []): AppLifecycle {
   return {
     subscribe(listener: AppLifecycleListener) {
       let current: AppLifecycleState =
@@ -24,7 +26,10 @@ export function createWebAppLifecycle(): AppLifecycle {
       window.addEventListener('pagehide', onPageHide);
       window.addEventListener('pageshow', onVisibilityChange);
       document.addEventListener('freeze', onPageHide);
+      const onResume = () => enter('resumed');
+      for (const name of resumeEvents) document.addEventListener(name, onResume);
       return () => {
+        for (const name of resumeEvents) document.removeEventListener(name, onResume);
         document.removeEventListener('visibilitychange', onVisibilityChange);
         window.removeEventListener('pagehide', onPageHide);
         window.removeEventListener('pageshow', onVisibilityChange);

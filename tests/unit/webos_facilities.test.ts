@@ -1,0 +1,148 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppLifecycleState } from '../../app/platform/app_lifecycle';
+import { createWebAppLifecycle } from '../../app/platform/web/app_lifecycle';
+import { createWebOSBackButton } from '../../app/platform/webos/back_button';
+import {
+  lunaRequester,
+  type PalmServiceBridge,
+  type PalmServiceBridgeConstructor,
+} from '../../app/platform/webos/luna_service';
+import { createWebOSUrlLauncher } from '../../app/platform/webos/url_launcher';
+
+/**
+ * webOS's PalmServiceBridge: records each call and answers it with the reply
+ * `answer` gives for its URI (a JSON string, as the set sends it).
+ */
+function fakeBridge(answer: (uri: string, payload: unknown) => string) {
+  const calls: { uri: string; payload: unknown; cancelled: boolean }[] = [];
+  class FakeBridge implements PalmServiceBridge {
+    onservicecallback: ((reply: string) => void) | null = null;
+    private record?: (typeof calls)[number];
+    call(uri: string, payload: string) {
+      this.record = { uri, payload: JSON.parse(payload), cancelled: false };
+      calls.push(this.record);
+      const reply = answer(uri, this.record.payload);
+      setTimeout(() => this.onservicecallback?.(reply), 0);
+    }
+    cancel() {
+      if (this.record) this.record.cancelled = true;
+    }
+  }
+  return { Bridge: FakeBridge as PalmServiceBridgeConstructor, calls };
+}
+
+const archive = new URL('https://www.youtube.com/@velmora/videos/app/search_player/');
+
+describe('a Luna service request', () => {
+  it.each<[string, string, 'resolves' | 'rejects']>([
+    ['a plain reply', '{"returnValue":true,"exist":true}', 'resolves'],
+    ['a reply without returnValue', '{"exist":true}', 'resolves'],
+    ['returnValue false', '{"returnValue":false,"errorText":"denied"}', 'rejects'],
+    ['an error code', '{"errorCode":-1,"errorText":"General errors."}', 'rejects'],
+    ['an unreadable reply', 'not json', 'rejects'],
+  ])('with %s %s, and lets go of its bridge', async (_, reply, outcome) => {
+    const { Bridge, calls } = fakeBridge(() => reply);
+    const result = lunaRequester(Bridge)('luna://com.webos.applicationManager/launch', { id: 'x' });
+    if (outcome === 'resolves') await expect(result).resolves.toMatchObject({ exist: true });
+    else await expect(result).rejects.toThrow(/applicationManager\/launch/);
+    expect(calls).toEqual([
+      { uri: 'luna://com.webos.applicationManager/launch', payload: { id: 'x' }, cancelled: true },
+    ]);
+  });
+});
+
+describe('the webOS URL launcher', () => {
+  const browserStatus = (exist: boolean) =>
+    fakeBridge((uri) =>
+      uri.endsWith('/getAppLoadStatus')
+        ? JSON.stringify({ returnValue: true, exist })
+        : '{"returnValue":true}',
+    );
+
+  it.each([true, false])(
+    "answers 'can open' from whether the browser is installed (%s)",
+    async (exist) => {
+      const { Bridge, calls } = browserStatus(exist);
+      await expect(createWebOSUrlLauncher(lunaRequester(Bridge)).canLaunch(archive)).resolves.toBe(
+        exist,
+      );
+      expect(calls.map((c) => [c.uri, c.payload])).toEqual([
+        [
+          'luna://com.webos.applicationManager/getAppLoadStatus',
+          { appId: 'com.webos.app.browser' },
+        ],
+      ]);
+    },
+  );
+
+  it('opens both kinds of launch in the browser through the application manager', async () => {
+    const { Bridge, calls } = browserStatus(true);
+    const launcher = createWebOSUrlLauncher(lunaRequester(Bridge));
+    await expect(launcher.launch(archive)).resolves.toBe(true);
+    await expect(launcher.launchExternal(archive)).resolves.toBe(true);
+    const launch = {
+      id: 'com.webos.app.browser',
+      params: { target: archive.href },
+    };
+    expect(calls.map((c) => [c.uri, c.payload])).toEqual([
+      ['luna://com.webos.applicationManager/launch', launch],
+      ['luna://com.webos.applicationManager/launch', launch],
+    ]);
+  });
+
+  it("fails a launch the application manager refuses, and a 'can open' it cannot answer", async () => {
+    const { Bridge } = fakeBridge(
+      () => '{"returnValue":false,"errorCode":-101,"errorText":"no app"}',
+    );
+    const launcher = createWebOSUrlLauncher(lunaRequester(Bridge));
+    await expect(launcher.launchExternal(archive)).rejects.toThrow(/no app/);
+    await expect(launcher.canLaunch(archive)).rejects.toThrow(/getAppLoadStatus/);
+  });
+
+  it('opens nothing without the service bridge, and nothing that is not a web address', async () => {
+    const bare = createWebOSUrlLauncher(null);
+    await expect(bare.canLaunch(archive)).resolves.toBe(false);
+    await expect(bare.launch(archive)).rejects.toThrow(/Nothing on this TV/);
+
+    const { Bridge, calls } = browserStatus(true);
+    const launcher = createWebOSUrlLauncher(lunaRequester(Bridge));
+    await expect(launcher.canLaunch(new URL('mailto:info@velmoratv.com'))).resolves.toBe(false);
+    await expect(launcher.launchExternal(new URL('mailto:info@velmoratv.com'))).rejects.toThrow();
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('the webOS back button', () => {
+  it('leaves the app from home by stepping back out, or by closing where that is missing', () => {
+    const system = { platformBack: vi.fn() };
+    const close = vi.fn();
+    const back = createWebOSBackButton(system, close);
+    expect(back.onBottomPage).toBe('exit');
+    back.exit();
+    expect(system.platformBack).toHaveBeenCalledOnce();
+    expect(close).not.toHaveBeenCalled();
+
+    createWebOSBackButton(undefined, close).exit();
+    createWebOSBackButton({}, close).exit();
+    expect(close).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the webOS app lifecycle', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('takes a relaunch from the launcher as resumed, once, after the background', () => {
+    const document = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    vi.stubGlobal('document', document);
+    vi.stubGlobal('window', new EventTarget());
+    const seen: AppLifecycleState[] = [];
+    createWebAppLifecycle(['webOSRelaunch']).subscribe((state) => seen.push(state));
+    document.dispatchEvent(new Event('webOSRelaunch'));
+    document.visibilityState = 'hidden';
+    document.dispatchEvent(new Event('visibilitychange'));
+    document.dispatchEvent(new Event('webOSRelaunch'));
+    document.visibilityState = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(seen).toEqual(['background', 'resumed']);
+  });
+});
