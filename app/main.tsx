@@ -14,6 +14,7 @@ import { selectPlatform } from './platform/select';
 import { networkStream, VideoPlayerController } from './player/video_player_controller';
 import { PlayerView } from './player/player_view';
 import { PlayerViewController } from './player/player_view_controller';
+import { ConfirmDialog } from './toolkit/confirm_dialog';
 import { PauseCircleFilledIcon } from './toolkit/icons';
 import { KeyListener } from './toolkit/key_listener';
 import { NavigatorContext, type NavigatorApi } from './toolkit/navigator';
@@ -27,6 +28,11 @@ const archiveLabel = '🎞 آرشیو';
 const aboutLabel = 'ℹ️ درباره ما';
 // Stored "!" first: laid out left to right it reads correctly from the right.
 const welcomeText = '!بینندگان گرامی، به تلویزیون «آرونیکا» خوش آمدید Velmora TV';
+// The Arabic question mark is a right-to-left letter itself, not neutral like
+// "!": stored last, it stays at the end of the Persian run, at the left.
+const exitQuestion = 'از برنامه خارج می\u200Cشوید؟';
+const exitYes = 'بله';
+const exitNo = 'خیر';
 
 /** The home screen: the bottom page for the life of the app. */
 export class TVHomePage extends Component {
@@ -154,6 +160,11 @@ class _LiveStreamTVState extends Component {
   }
 }
 
+/** Asked by Back on the home screen where the device wants a question before leaving. */
+function ExitQuestion({ answer }: { answer(leave: boolean): void }) {
+  return <ConfirmDialog question={exitQuestion} yes={exitYes} no={exitNo} answer={answer} />;
+}
+
 const tvHomePage = <TVHomePage />;
 const liveStreamTV = <LiveStreamTV />;
 const aboutPage = <AboutPage />;
@@ -162,7 +173,12 @@ const contactPage = <ContactPage />;
 /** The application root: title, theme, locale and first screen. */
 export class VelmoraTVApp {
   build(): AppDescription {
-    return { title: appTitle, home: () => tvHomePage, backButton: backButton() };
+    return {
+      title: appTitle,
+      home: () => tvHomePage,
+      backButton: backButton(),
+      exitConfirmation: ExitQuestion,
+    };
   }
 }
 

@@ -60,9 +60,12 @@ interface NavigatorState {
 export class Navigator extends Component<NavigatorProps, NavigatorState> {
   private nextKey = 1;
   private pageElements = new Map<number, HTMLElement>();
-  private focusAfterPop: HTMLElement | null = null;
+  private focusAfterUpdate: HTMLElement | null = null;
   private uninstallFocus: (() => void) | null = null;
   private unsubscribeBack: (() => void) | null = null;
+  private exitQuestion: HTMLElement | null = null;
+  /** The control that had the focus when the exit question opened. */
+  private focusBeforeQuestion: HTMLElement | null = null;
 
   constructor(props: NavigatorProps) {
     super(props);
@@ -74,7 +77,7 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
     history.replaceState(null, '');
     window.addEventListener('popstate', this.onPopState);
     document.addEventListener('keydown', this.onKeyDown);
-    this.uninstallFocus = installDirectionalFocus(() => this.topPageElement());
+    this.uninstallFocus = installDirectionalFocus(() => this.focusScope());
     this.unsubscribeBack = this.props.backButton.subscribe(this.back);
   }
 
@@ -86,9 +89,15 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
   }
 
   componentDidUpdate() {
-    const target = this.focusAfterPop;
-    this.focusAfterPop = null;
+    const target = this.focusAfterUpdate;
+    this.focusAfterUpdate = null;
     if (target?.isConnected) target.focus({ preventScroll: true });
+  }
+
+  /** Where the arrows move the focus: the exit question while it shows, else the top page. */
+  private focusScope(): HTMLElement | null {
+    if (this.state.confirmingExit) return this.exitQuestion;
+    return this.topPageElement();
   }
 
   private topPageElement(): HTMLElement | null {
@@ -114,7 +123,7 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
     const depth = depthOf(event.state);
     // Entries left by an earlier run (before a reload) are not ours to act on.
     if (depth >= pages.length - 1) return;
-    this.focusAfterPop = pages[depth + 1].opener;
+    this.focusAfterUpdate = pages[depth + 1].opener;
     this.setState({ pages: pages.slice(0, depth + 1) });
   };
 
@@ -132,12 +141,17 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
     const { backButton, exitConfirmation } = this.props;
     if (this.state.confirmingExit) this.answerExit(false);
     else if (this.state.pages.length > 1) history.back();
-    else if (backButton.onBottomPage === 'confirm-exit' && exitConfirmation)
+    else if (backButton.onBottomPage === 'confirm-exit' && exitConfirmation) {
+      this.focusBeforeQuestion =
+        document.activeElement instanceof HTMLElement ? document.activeElement : null;
       this.setState({ confirmingExit: true });
-    else if (backButton.onBottomPage !== 'device') backButton.exit();
+    } else if (backButton.onBottomPage !== 'device') backButton.exit();
   };
 
   private answerExit = (leave: boolean) => {
+    // The focus goes back where it was, or nowhere, as before the question.
+    this.focusAfterUpdate = this.focusBeforeQuestion;
+    this.focusBeforeQuestion = null;
     this.setState({ confirmingExit: false });
     if (leave) this.props.backButton.exit();
   };
@@ -159,7 +173,7 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
             key={page.key}
             class={index === 0 ? 'page' : 'page page-pushed'}
             hidden={index < top}
-            inert={index < top}
+            inert={index < top || confirmingExit}
             ref={(element) => {
               if (element) this.pageElements.set(page.key, element);
               else this.pageElements.delete(page.key);
@@ -172,7 +186,16 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
             </NavigatorContext.Provider>
           </div>
         ))}
-        {confirmingExit && ExitConfirmation && <ExitConfirmation answer={this.answerExit} />}
+        {confirmingExit && ExitConfirmation && (
+          <div
+            class="exit-question"
+            ref={(element) => {
+              this.exitQuestion = element;
+            }}
+          >
+            <ExitConfirmation answer={this.answerExit} />
+          </div>
+        )}
       </div>
     );
   }

@@ -1,11 +1,11 @@
 import { forwardedFacilities } from '../forwarded_facilities';
-import { lazyModule } from '../lazy_module';
+import { loadOnUse } from '../load_on_use';
 import type { PlatformImplementations } from '../registry';
 import { webPlatform } from '../web';
 
 // webOS's facilities come in a chunk of their own, loaded on first use.
 const facilities = forwardedFacilities(
-  lazyModule(() => import('./device')),
+  loadOnUse('the webOS platform layer', () => import('./device')),
   'exit',
 );
 
