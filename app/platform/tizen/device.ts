@@ -6,14 +6,13 @@ import { createTizenUrlLauncher } from './url_launcher';
 
 // Loaded only on a Samsung set: everything that talks to Tizen.
 
-interface TizenGlobals {
-  tizen: Tizen;
-  webapis?: WebApis;
-}
+// Read as bare globals: Chromium 68 has no globalThis.
+declare const tizen: Tizen;
+declare const webapis: WebApis | undefined;
 
-const globals = globalThis as unknown as TizenGlobals;
-
-export const urlLauncher = createTizenUrlLauncher(globals.tizen);
-export const systemUi = createTizenSystemUi(() => globals.webapis);
+export const urlLauncher = createTizenUrlLauncher(tizen);
+export const systemUi = createTizenSystemUi(() =>
+  typeof webapis === 'object' ? webapis : undefined,
+);
 export const appLifecycle = createWebAppLifecycle();
-export const backButton = createTizenBackButton(globals.tizen);
+export const backButton = createTizenBackButton(tizen);

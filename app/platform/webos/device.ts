@@ -6,20 +6,22 @@ import { createWebOSUrlLauncher } from './url_launcher';
 
 // Loaded only on an LG set: everything that talks to webOS.
 
-interface WebOSGlobals {
-  PalmServiceBridge?: PalmServiceBridgeConstructor;
-  webOSSystem?: WebOSSystem;
-  PalmSystem?: WebOSSystem;
-}
-
-const globals = globalThis as WebOSGlobals;
+// Read as bare globals: Chromium 68 has no globalThis.
+declare const PalmServiceBridge: PalmServiceBridgeConstructor | undefined;
+declare const webOSSystem: WebOSSystem | undefined;
+declare const PalmSystem: WebOSSystem | undefined;
 
 export const urlLauncher = createWebOSUrlLauncher(
-  globals.PalmServiceBridge ? lunaRequester(globals.PalmServiceBridge) : null,
+  typeof PalmServiceBridge === 'function' ? lunaRequester(PalmServiceBridge) : null,
 );
 export const systemUi = createWebOSSystemUi();
 // Brought back from the launcher while running, webOS tells the page so.
 export const appLifecycle = createWebAppLifecycle(['webOSRelaunch']);
-export const backButton = createWebOSBackButton(globals.webOSSystem ?? globals.PalmSystem, () =>
-  window.close(),
+export const backButton = createWebOSBackButton(
+  typeof webOSSystem === 'object'
+    ? webOSSystem
+    : typeof PalmSystem === 'object'
+      ? PalmSystem
+      : undefined,
+  () => window.close(),
 );
