@@ -93,13 +93,22 @@ describe('the Android TV manifest', () => {
     });
   });
 
-  it('is labelled "Velmora TV (TV)" and survives a remote reconnecting', () => {
+  it('is labelled "Velmora TV (TV)"', () => {
     const application = all(manifest(), 'application')[0];
     expect(stringResource(attr(application, 'label'))).toBe('Velmora TV (TV)');
     expect(stringResource(attr(activity(), 'label'))).toBe('Velmora TV (TV)');
-    expect(attr(activity(), 'configChanges').split('|')).toEqual(
-      expect.arrayContaining(['keyboard', 'keyboardHidden', 'navigation']),
-    );
+  });
+
+  it('restarts no activity, and so no stream, for a remote, the language, the font size or the scale', () => {
+    for (const declared of all(manifest(), 'activity')) {
+      expect([attr(declared, 'name'), ...attr(declared, 'configChanges').split('|')]).toEqual(
+        expect.arrayContaining([
+          attr(declared, 'name'),
+          ...['keyboard', 'keyboardHidden', 'navigation'],
+          ...['locale', 'layoutDirection', 'fontScale', 'density'],
+        ]),
+      );
+    }
   });
 
   it('has a 320x180 banner and a launcher icon at every density', async () => {

@@ -3,12 +3,15 @@ import type { AppLifecycleState } from '../../app/platform/app_lifecycle';
 import { createNativeAppLifecycle } from '../../app/platform/native/app_lifecycle';
 import { createNativeBackButton } from '../../app/platform/native/back_button';
 import { createNativeSystemUi } from '../../app/platform/native/system_ui';
+import { LifecycleWatcher } from '../../app/player/lifecycle_watcher';
+
+type Listener = (data: { isActive: boolean }) => void;
 
 /** Capacitor's App plugin as the shell drives it: events fired by name. */
 function fakeApp() {
-  const listeners = new Map<string, Set<() => void>>();
+  const listeners = new Map<string, Set<Listener>>();
   const app = {
-    addListener: vi.fn(async (eventName: string, listener: () => void) => {
+    addListener: vi.fn(async (eventName: string, listener: Listener) => {
       const named = listeners.get(eventName) ?? new Set();
       named.add(listener);
       listeners.set(eventName, named);
@@ -16,7 +19,8 @@ function fakeApp() {
     }),
     exitApp: vi.fn(async () => {}),
     minimizeApp: vi.fn(async () => {}),
-    fire: (eventName: string) => listeners.get(eventName)?.forEach((listener) => listener()),
+    fire: (eventName: string, data = { isActive: true }) =>
+      listeners.get(eventName)?.forEach((listener) => listener(data)),
   };
   return app;
 }
@@ -54,18 +58,46 @@ describe('the device back button', () => {
   });
 });
 
+// What the App plugin sends, in BridgeActivity's order: onPause sends `pause`;
+// onStop, once no activity of the app is left, `appStateChange` false; onResume
+// `appStateChange` true, then `resume`.
+const covered = [['pause'], ['appStateChange', true], ['resume']] as const;
+const leftForHome = [['pause'], ['appStateChange', false]] as const;
+const cameBack = [['appStateChange', true], ['resume']] as const;
+
 describe('the native app lifecycle', () => {
-  it('tells pause as background and resume as resumed, until unsubscribed', async () => {
+  it.each<[string, readonly (readonly [string, boolean?])[], boolean[]]>([
+    ['covered by a side panel or a dialog, keeps playing', covered, []],
+    ['sent Home, pauses', leftForHome, [false]],
+    ['back in front, plays what was playing', [...leftForHome, ...cameBack], [false, true]],
+    [
+      'covered twice, then sent Home and back',
+      [...covered, ...covered, ...leftForHome, ...cameBack],
+      [false, true],
+    ],
+  ])('%s', async (_, events, requests) => {
+    const app = fakeApp();
+    const playback = { isPlaying: true, play: vi.fn(), pause: vi.fn() };
+    const asked: boolean[] = [];
+    playback.play.mockImplementation(async () => void asked.push((playback.isPlaying = true)));
+    playback.pause.mockImplementation(async () => void asked.push((playback.isPlaying = false)));
+    const watcher = new LifecycleWatcher(createNativeAppLifecycle(app), playback);
+    await settle();
+    for (const [eventName, isActive] of events) app.fire(eventName, { isActive: isActive ?? true });
+    expect(asked).toEqual(requests);
+    watcher.release();
+  });
+
+  it('tells nothing once unsubscribed', async () => {
     const app = fakeApp();
     const seen: AppLifecycleState[] = [];
     const unsubscribe = createNativeAppLifecycle(app).subscribe((state) => seen.push(state));
     await settle();
-    app.fire('pause');
-    app.fire('resume');
+    app.fire('appStateChange', { isActive: false });
     unsubscribe();
     await settle();
-    app.fire('pause');
-    expect(seen).toEqual(['background', 'resumed']);
+    app.fire('appStateChange', { isActive: true });
+    expect(seen).toEqual(['background']);
   });
 });
 

@@ -4,22 +4,30 @@ export interface ListenerHandle {
   remove(): Promise<void>;
 }
 
-/** The part of Capacitor's App plugin that tells the activity's pause and resume. */
+/** The part of Capacitor's App plugin that tells whether the app is in front. */
 export interface LifecycleEvents {
-  addListener(eventName: 'pause', listener: () => void): Promise<ListenerHandle>;
-  addListener(eventName: 'resume', listener: () => void): Promise<ListenerHandle>;
+  addListener(
+    eventName: 'appStateChange',
+    listener: (state: { isActive: boolean }) => void,
+  ): Promise<ListenerHandle>;
 }
 
+/**
+ * Background and resumed from the App plugin's app state, not from its
+ * `pause` and `resume`: `pause` comes with every `Activity.onPause`, also when
+ * a settings panel, the assistant or a dialog merely covers the app, which is
+ * still visible then and keeps playing. `isActive: false` is sent from
+ * `onStop` once no activity of the app is left (Home, another app in front);
+ * `isActive: true` from every `onResume`, so also after a passing cover, where
+ * it repeats the state the listener already has.
+ */
 export function createNativeAppLifecycle(app: LifecycleEvents): AppLifecycle {
   return {
     subscribe(listener) {
-      const handles = [
-        app.addListener('pause', () => listener('background')),
-        app.addListener('resume', () => listener('resumed')),
-      ];
-      return () => {
-        for (const handle of handles) void handle.then((registered) => registered.remove());
-      };
+      const handle = app.addListener('appStateChange', ({ isActive }) =>
+        listener(isActive ? 'resumed' : 'background'),
+      );
+      return () => void handle.then((registered) => registered.remove());
     },
   };
 }
