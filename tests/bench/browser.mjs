@@ -1,4 +1,6 @@
-// Shared by the benchmarks: a Chromium, CPU throttling and network shaping over CDP.
+// Shared by the benchmarks: a Chromium, CPU throttling and network shaping over
+// CDP, the home screen made ready. The remote and the playback probe are
+// tests/support's, shared with the browser tests.
 import { chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../../tools/chromium.mjs';
 
@@ -45,19 +47,18 @@ export function report(name, value, unit, target = '') {
   );
 }
 
-/** Remote keys as the benchmarks press them. */
-export const keys = {
-  down: { key: 'ArrowDown', code: 40 },
-  select: { key: 'Enter', code: 13, text: '\r' },
-  back: { key: 'GoBack', code: 461 },
-};
-
-/** One trusted key press through CDP. */
-export async function press(cdp, { key, code, text }) {
-  const event = { key, windowsVirtualKeyCode: code, nativeVirtualKeyCode: code };
-  await cdp.send(
-    'Input.dispatchKeyEvent',
-    text ? { type: 'keyDown', text, ...event } : { type: 'rawKeyDown', ...event },
+/** The home screen, idle, with the hls.js chunk it prefetches already in. */
+export async function openHome(page) {
+  const hlsChunk = page.waitForResponse((response) =>
+    /\/assets\/hls-[\w-]+\.js$/.test(response.url()),
   );
-  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...event });
+  await page.goto(baseUrl);
+  await hlsChunk;
+  await page.waitForLoadState('networkidle');
 }
+
+/** For waitForFunction: the live screen's video is playing. */
+export const livePlaying = () => {
+  const video = document.querySelector('.live video');
+  return video !== null && !video.paused && video.currentTime > 0;
+};

@@ -18,13 +18,13 @@
 //   its worker script (the bare page's UMD build makes its worker from a blob),
 //   mounting the video only once it is ready, then play.
 import { SCENARIO_COOKIE, scenarioCookie } from '../../tools/live_scenario.mjs';
+import { press, remoteKeys } from '../support/remote.mjs';
 import { writeBareHlsPage } from './bare_hls_page.mjs';
 import {
   baseUrl,
-  keys,
   launchBrowser,
   median,
-  press,
+  openHome,
   report,
   shapeNetwork,
   throttledPage,
@@ -70,17 +70,12 @@ async function timeToFirstFrame(browser, link, ours) {
   if (link.shape) await shapeNetwork(cdp, link.shape);
   await page.addInitScript(firstFrameProbe);
   if (ours) {
-    const hlsChunk = page.waitForResponse((response) =>
-      /\/assets\/hls-[\w-]+\.js$/.test(response.url()),
-    );
-    await page.goto(baseUrl);
-    await hlsChunk;
-    await page.waitForLoadState('networkidle');
-    await press(cdp, keys.down); // focus on the live button
+    await openHome(page);
+    await press(cdp, remoteKeys.down); // focus on the live button
   } else {
     await page.goto(baseUrl + barePath, { waitUntil: 'networkidle' });
   }
-  await press(cdp, keys.select);
+  await press(cdp, remoteKeys.enter);
   await page.waitForFunction(() => window.__firstFrameAt !== undefined, null, { timeout: 30_000 });
   const ms = await page.evaluate(() => window.__firstFrameAt - window.__selectAt);
   await context.close();

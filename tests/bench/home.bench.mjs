@@ -5,6 +5,7 @@
 // - gzip size of the JavaScript the first screen loads.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import { press, remoteKeys } from '../support/remote.mjs';
 import { writeBareHome } from './bare_home.mjs';
 import { baseUrl, launchBrowser, median, report, throttledPage } from './browser.mjs';
 
@@ -50,11 +51,7 @@ async function coldStart(browser, path) {
   page.on('console', (message) => (focused ||= message.text() === 'first-focus'));
   // Keeps pressing, as a viewer would, until the first press that moves the focus.
   const pressing = (async () => {
-    const down = { key: 'ArrowDown', windowsVirtualKeyCode: 40 };
-    while (!focused) {
-      await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...down }).catch(() => {});
-      await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...down }).catch(() => {});
-    }
+    while (!focused) await press(cdp, remoteKeys.down).catch(() => {});
   })();
   await page.goto(new URL(path, baseUrl).href, { waitUntil: 'commit' });
   await pressing;
@@ -74,12 +71,7 @@ async function keyToPaint(browser, path) {
   await page.getByRole('button').first().waitFor();
   await page.waitForTimeout(1000);
   for (let i = 0; i < 24; i++) {
-    const key =
-      i % 8 < 4
-        ? { key: 'ArrowDown', windowsVirtualKeyCode: 40 }
-        : { key: 'ArrowUp', windowsVirtualKeyCode: 38 };
-    await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...key });
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+    await press(cdp, i % 8 < 4 ? remoteKeys.down : remoteKeys.up);
     await page.waitForTimeout(100);
   }
   const samples = await page.evaluate(() => window.__keyToPaint);

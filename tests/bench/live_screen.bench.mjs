@@ -2,66 +2,11 @@
 // - a hundred visits in one page: what is left behind, and the JS heap;
 // - ten seconds of playback: rebuilds of the screen and DOM changes outside
 //   the video.
-import { baseUrl, keys, launchBrowser, press, report, throttledPage } from './browser.mjs';
+import { probePlayback } from '../support/playback_probe.mjs';
+import { press, remoteKeys } from '../support/remote.mjs';
+import { launchBrowser, livePlaying, openHome, report, throttledPage } from './browser.mjs';
 
 const VISITS = 100;
-
-/** The home screen, idle, with the hls.js chunk it prefetches already in. */
-async function openHome(page) {
-  const hlsChunk = page.waitForResponse((response) =>
-    /\/assets\/hls-[\w-]+\.js$/.test(response.url()),
-  );
-  await page.goto(baseUrl);
-  await hlsChunk;
-  await page.waitForLoadState('networkidle');
-}
-
-// Counts what playback acquires. MediaSources are held weakly, so counting
-// them keeps none alive; hls.js runs one worker per instance, so a worker not
-// terminated is an hls.js instance not destroyed.
-function leakProbe() {
-  const mediaSources = [];
-  const NativeMediaSource = window.MediaSource;
-  window.MediaSource = class extends NativeMediaSource {
-    constructor() {
-      super();
-      mediaSources.push(new WeakRef(this));
-    }
-  };
-  let liveWorkers = 0;
-  const NativeWorker = window.Worker;
-  window.Worker = class extends NativeWorker {
-    constructor(...args) {
-      super(...args);
-      liveWorkers++;
-    }
-    terminate() {
-      liveWorkers--;
-      super.terminate();
-    }
-  };
-  const intervals = new Set();
-  const nativeSetInterval = window.setInterval;
-  const nativeClearInterval = window.clearInterval;
-  window.setInterval = (...args) => {
-    const id = nativeSetInterval(...args);
-    intervals.add(id);
-    return id;
-  };
-  window.clearInterval = (id) => {
-    intervals.delete(id);
-    nativeClearInterval(id);
-  };
-  window.__left = () => ({
-    videos: document.querySelectorAll('video').length,
-    mediaSources: mediaSources.filter((ref) => {
-      const source = ref.deref();
-      return source !== undefined && source.readyState !== 'closed';
-    }).length,
-    hlsInstances: liveWorkers,
-    intervals: intervals.size,
-  });
-}
 
 async function heapUsed(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -69,23 +14,18 @@ async function heapUsed(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-const playing = () => {
-  const video = document.querySelector('.live video');
-  return video !== null && !video.paused && video.currentTime > 0;
-};
-
 async function visit(page, cdp) {
-  await press(cdp, keys.select);
-  await page.waitForFunction(playing, null, { timeout: 30_000 });
-  await press(cdp, keys.back);
+  await press(cdp, remoteKeys.enter);
+  await page.waitForFunction(livePlaying, null, { timeout: 30_000 });
+  await press(cdp, remoteKeys.webOsBack);
   await page.waitForFunction(() => document.querySelector('.live') === null);
 }
 
 async function hundredVisits(browser) {
   const { context, page, cdp } = await throttledPage(browser);
-  await page.addInitScript(leakProbe);
+  await page.addInitScript(probePlayback);
   await openHome(page);
-  await press(cdp, keys.down);
+  await press(cdp, remoteKeys.down);
   // The first visit compiles the hls.js code it runs; that bytecode stays for
   // the next visits and is no leak, so the count starts after it.
   await visit(page, cdp);
@@ -97,7 +37,12 @@ async function hundredVisits(browser) {
   }
   // Releases finish asynchronously after the screen is gone.
   await page.waitForTimeout(500);
-  const left = await page.evaluate(() => window.__left());
+  const left = await page.evaluate(() => ({
+    videos: window.playbackProbe.videos(),
+    mediaSources: window.playbackProbe.openMediaSources(),
+    hlsInstances: window.playbackProbe.liveWorkers(),
+    intervals: window.playbackProbe.intervals(),
+  }));
   const end = await heapUsed(cdp);
   await context.close();
   const mb = (bytes) => bytes / 1024 / 1024;
@@ -130,9 +75,9 @@ async function tenSecondsOfPlayback(browser) {
   const { context, page, cdp } = await throttledPage(browser);
   await page.addInitScript(rebuildProbe);
   await openHome(page);
-  await press(cdp, keys.down);
-  await press(cdp, keys.select);
-  await page.waitForFunction(playing, null, { timeout: 30_000 });
+  await press(cdp, remoteKeys.down);
+  await press(cdp, remoteKeys.enter);
+  await page.waitForFunction(livePlaying, null, { timeout: 30_000 });
   const from = await page.evaluate(() => {
     window.__counting = true;
     return document.querySelector('.live video').currentTime;

@@ -5,24 +5,11 @@
 // two presented frames, the decoder's frame counts, and how far the playhead
 // is behind the live edge.
 //   SOAK_MINUTES=2 npm run bench -- soak
-import { baseUrl, launchBrowser, report, throttledPage } from './browser.mjs';
+import { press, remoteKeys } from '../support/remote.mjs';
+import { baseUrl, launchBrowser, livePlaying, report, throttledPage } from './browser.mjs';
 
 const minutes = Number(process.env.SOAK_MINUTES ?? 10);
 const SAMPLE_MS = 30_000;
-
-const keys = {
-  down: { key: 'ArrowDown', code: 40 },
-  select: { key: 'Enter', code: 13, text: '\r' },
-};
-
-async function press(cdp, { key, code, text }) {
-  const event = { key, windowsVirtualKeyCode: code, nativeVirtualKeyCode: code };
-  await cdp.send(
-    'Input.dispatchKeyEvent',
-    text ? { type: 'keyDown', text, ...event } : { type: 'rawKeyDown', ...event },
-  );
-  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...event });
-}
 
 // Set before any page script: every stall of any <video>, and the longest
 // wall-clock gap between two frames it presented.
@@ -131,16 +118,9 @@ try {
   const { page, cdp } = await throttledPage(browser);
   await page.addInitScript(playbackWatch);
   await page.goto(baseUrl);
-  await press(cdp, keys.down);
-  await press(cdp, keys.select);
-  await page.waitForFunction(
-    () => {
-      const video = document.querySelector('.live video');
-      return video !== null && !video.paused && video.currentTime > 0;
-    },
-    null,
-    { timeout: 30_000 },
-  );
+  await press(cdp, remoteKeys.down);
+  await press(cdp, remoteKeys.enter);
+  await page.waitForFunction(livePlaying, null, { timeout: 30_000 });
 
   const started = Date.now();
   const samples = [];

@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { pressRemote, remoteKeys } from './remote';
+import { expect, pressRemote, remoteKeys, test } from './fixtures';
 
 const aboutLabel = '\u2139\uFE0F درباره ما';
 const aboutText =

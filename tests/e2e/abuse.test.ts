@@ -1,6 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectPlaybackReleased, probePlayback } from './playback_probe';
-import { pressRemote, remoteKeys, remoteOf, type RemoteKey } from './remote';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  remoteKeys,
+  test,
+  type HomeScreen,
+  type Playback,
+  type Remote,
+  type RemoteKey,
+} from './fixtures';
 
 // What a viewer (or a child, or a stuck key) can do to the app: key storms
 // across every page, hurried visits to the live screen, and the app sent to
@@ -61,11 +68,10 @@ declare global {
   }
 }
 
-async function openHome(page: Page) {
-  await page.addInitScript(probePlayback);
+async function openHome(page: Page, home: HomeScreen) {
   await page.addInitScript(fakeWindowOpen);
   await page.addInitScript(trackPages);
-  await page.goto('/');
+  await home.open();
   // As on a TV, the app is the first thing in its history: Back on the home
   // screen has nowhere to go (in a browser it would leave the app).
   const cdp = await page.context().newCDPSession(page);
@@ -73,20 +79,9 @@ async function openHome(page: Page) {
   await cdp.detach();
 }
 
-/**
- * Uncaught exceptions. None is expected here: every launch succeeds (the
- * window is faked), and every visit is opened by a key press, a gesture that
- * lets full screen and unmuted play through.
- */
-const uncaught = (page: Page) => {
-  const messages: string[] = [];
-  page.on('pageerror', (error) => messages.push(error.message));
-  return messages;
-};
-
-const liveButton = (page: Page) => page.getByRole('button', { name: '\u{1F4FA} پخش زنده' });
-const homeButtons = (page: Page) => page.locator('.home-button');
-const video = (page: Page) => page.locator('.live video');
+// No uncaught exception is expected here: every launch succeeds (the window
+// is faked), and every visit is opened by a key press, a gesture that lets
+// full screen and unmuted play through.
 
 const backKeys = [
   remoteKeys.escape,
@@ -101,30 +96,33 @@ const backKeys = [
  * one lies above it. (Not Escape: in full screen the browser keeps that one
  * for leaving full screen.)
  */
-async function backHome(page: Page) {
-  if ((await page.locator('.page').count()) > 1) await pressRemote(page, remoteKeys.webOsBack);
+async function backHome(page: Page, home: HomeScreen, remote: Remote) {
+  if ((await page.locator('.page').count()) > 1) await remote.press(remoteKeys.webOsBack);
   await expect(page.locator('.page')).toHaveCount(1);
-  await expect(homeButtons(page)).toHaveCount(4);
+  await expect(home.buttons).toHaveCount(4);
 }
 
 /** Each home button, focused and selected by the remote, does its job. */
-async function expectHomeButtonsWork(page: Page) {
+async function expectHomeButtonsWork(
+  page: Page,
+  { home, playback, remote }: { home: HomeScreen; playback: Playback; remote: Remote },
+) {
   const launches = (await page.evaluate(() => window.launched)).length;
-  const buttons = homeButtons(page);
+  const buttons = home.buttons;
   for (const [index, opens] of ['.live video', null, '.about-text', '.contact'].entries()) {
     await buttons.nth(index).focus();
-    await pressRemote(page, remoteKeys.dpadCenter);
+    await remote.press(remoteKeys.dpadCenter);
     if (opens === null) {
       // The archive opens outside the app.
       await expect.poll(() => page.evaluate(() => window.launched.length)).toBe(launches + 1);
       continue;
     }
     await expect(page.locator(opens)).toBeVisible();
-    await pressRemote(page, remoteKeys.webOsBack);
+    await remote.press(remoteKeys.webOsBack);
     await expect(page.locator('.page')).toHaveCount(1);
     await expect(buttons.nth(index)).toBeFocused();
   }
-  await expectPlaybackReleased(page);
+  await playback.expectReleased();
 }
 
 const letters = [...'abcdefghijklmnopqrstuvwxyz'].map((letter): RemoteKey => ({
@@ -153,14 +151,16 @@ function pick(random: () => number): RemoteKey {
 test.describe('a key storm', () => {
   test('1,000 random presses across every page leave the app answering the remote', async ({
     page,
+    deviceLog,
+    home,
+    playback,
+    remote,
   }) => {
     test.setTimeout(120_000);
     const random = randomForThisTest();
-    const errors = uncaught(page);
-    await openHome(page);
-    const press = await remoteOf(page);
+    await openHome(page, home);
     for (let i = 0; i < 1000; i++) {
-      await press(pick(random));
+      await remote.press(pick(random));
       await sleep(Math.floor(random() * 31));
     }
     expect(await page.evaluate(() => window.pagesSeen().sort())).toEqual([
@@ -170,55 +170,63 @@ test.describe('a key storm', () => {
     ]);
     expect(await page.evaluate(() => window.launched.length)).toBeGreaterThan(0);
 
-    await backHome(page);
-    await expectPlaybackReleased(page);
-    await expectHomeButtonsWork(page);
-    expect(errors).toEqual([]);
+    await backHome(page, home, remote);
+    await playback.expectReleased();
+    await expectHomeButtonsWork(page, { home, playback, remote });
+    expect(deviceLog.uncaught).toEqual([]);
   });
 });
 
 test.describe('Back keys in full screen', () => {
   test('each leaves the live screen at its first press, and full screen stays', async ({
     page,
+    deviceLog,
+    home,
+    live,
+    playback,
+    remote,
   }) => {
-    const errors = uncaught(page);
-    await openHome(page);
-    await liveButton(page).focus();
+    await openHome(page, home);
+    await home.liveButton.focus();
     for (const key of backKeys) {
-      await pressRemote(page, remoteKeys.dpadCenter);
-      await expect(video(page)).toBeVisible();
+      await remote.press(remoteKeys.dpadCenter);
+      await expect(live.video).toBeVisible();
       expect(await page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
-      await pressRemote(page, key);
+      await remote.press(key);
       await expect(page.locator('.page'), key.key).toHaveCount(1);
       expect(await page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
     }
-    await expectPlaybackReleased(page);
-    expect(errors).toEqual([]);
+    await playback.expectReleased();
+    expect(deviceLog.uncaught).toEqual([]);
   });
 });
 
 test.describe('hurried visits', () => {
   test('50 openings of the live screen, each left after 0–300 ms, leave nothing behind', async ({
     page,
+    deviceLog,
+    home,
+    live,
+    playback,
+    remote,
   }) => {
     const random = randomForThisTest();
-    const errors = uncaught(page);
-    await openHome(page);
-    await liveButton(page).focus();
+    await openHome(page, home);
+    await home.liveButton.focus();
     let leftBeforeReady = 0;
     for (let visit = 0; visit < 50; visit++) {
-      await pressRemote(page, remoteKeys.dpadCenter);
+      await remote.press(remoteKeys.dpadCenter);
       // Mostly short stays: on loopback the stream is ready within about 100 ms.
       await sleep(Math.floor(random() ** 3 * 301));
-      if ((await video(page).count()) === 0) leftBeforeReady++;
-      await pressRemote(page, remoteKeys.webOsBack);
-      await expect(page.locator('.live')).toHaveCount(0);
-      await expect(liveButton(page)).toBeFocused();
+      if ((await live.video.count()) === 0) leftBeforeReady++;
+      await remote.press(remoteKeys.webOsBack);
+      await expect(live.screen).toHaveCount(0);
+      await expect(home.liveButton).toBeFocused();
     }
     test.info().annotations.push({ type: 'left before ready', description: `${leftBeforeReady}` });
-    await expectPlaybackReleased(page);
-    await expectHomeButtonsWork(page);
-    expect(errors).toEqual([]);
+    await playback.expectReleased();
+    await expectHomeButtonsWork(page, { home, playback, remote });
+    expect(deviceLog.uncaught).toEqual([]);
   });
 });
 
@@ -245,71 +253,78 @@ declare global {
 const setHidden = (page: Page, hidden: boolean) =>
   page.evaluate((hidden) => window.setHidden(hidden), hidden);
 
-const videoState = (page: Page) =>
-  video(page).evaluate((element: HTMLVideoElement) => ({
-    paused: element.paused,
-    time: element.currentTime,
-  }));
-
-async function expectAdvancing(page: Page) {
-  const from = (await videoState(page)).time;
-  await expect
-    .poll(async () => {
-      const { paused, time } = await videoState(page);
-      return !paused && time > from + 0.3;
-    })
-    .toBe(true);
-}
+/**
+ * Sends the app to the background and back in one go, then lets the next
+ * frame pass: the app answers a lifecycle change at once, so a play on return
+ * has been asked of the video by then. Tells whether one was.
+ */
+const backgroundAndReturn = (page: Page) =>
+  page.evaluate(async () => {
+    const video = document.querySelector('.live video') as HTMLVideoElement;
+    let played = false;
+    const onPlay = () => (played = true);
+    video.addEventListener('play', onPlay);
+    window.setHidden(true);
+    window.setHidden(false);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    video.removeEventListener('play', onPlay);
+    return { played, paused: video.paused, time: video.currentTime };
+  });
 
 test.describe('background and back, 20 times', () => {
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async ({ page, home, live }) => {
     await page.addInitScript(controllableVisibility);
-    await openHome(page);
-    await pressRemote(page, remoteKeys.down);
-    await pressRemote(page, remoteKeys.dpadCenter);
-    await expect(video(page)).toHaveCount(1);
-    await expectAdvancing(page);
+    await openHome(page, home);
+    await live.open();
+    await live.expectPlaying();
   });
 
   test('while playing: paused in the background, playing again after each return', async ({
     page,
+    deviceLog,
+    home,
+    live,
+    playback,
+    remote,
   }) => {
-    const errors = uncaught(page);
     for (let cycle = 0; cycle < 20; cycle++) {
       await setHidden(page, true);
-      await expect.poll(async () => (await videoState(page)).paused).toBe(true);
+      await live.expectPaused();
       await setHidden(page, false);
-      await expectAdvancing(page);
+      await live.expectPlaying();
     }
-    await expect(page.getByRole('img', { name: 'Paused' })).toHaveCount(0);
-    await backHome(page);
-    await expectPlaybackReleased(page);
-    expect(errors).toEqual([]);
+    await expect(live.overlay).toHaveCount(0);
+    await backHome(page, home, remote);
+    await playback.expectReleased();
+    expect(deviceLog.uncaught).toEqual([]);
   });
 
   test('while paused by the viewer: still paused after each return, the overlay still shown', async ({
     page,
+    deviceLog,
+    home,
+    live,
+    playback,
+    remote,
   }) => {
-    const errors = uncaught(page);
-    const overlay = page.getByRole('img', { name: 'Paused' });
-    await pressRemote(page, remoteKeys.dpadCenter);
-    await expect(overlay).toBeVisible();
-    await expect.poll(async () => (await videoState(page)).paused).toBe(true);
-    const pausedAt = (await videoState(page)).time;
+    await remote.press(remoteKeys.dpadCenter);
+    await expect(live.overlay).toBeVisible();
+    await live.expectPaused();
+    const pausedAt = await live.video.evaluate((element: HTMLVideoElement) => element.currentTime);
     for (let cycle = 0; cycle < 20; cycle++) {
-      await setHidden(page, true);
-      await setHidden(page, false);
-      // A play on return would have started by now.
-      await sleep(200);
-      expect(await videoState(page)).toEqual({ paused: true, time: pausedAt });
-      await expect(overlay).toBeVisible();
+      expect(await backgroundAndReturn(page)).toEqual({
+        played: false,
+        paused: true,
+        time: pausedAt,
+      });
+      await expect(live.overlay).toBeVisible();
     }
     // The viewer's own select still resumes.
-    await pressRemote(page, remoteKeys.dpadCenter);
-    await expect(overlay).toHaveCount(0);
-    await expectAdvancing(page);
-    await backHome(page);
-    await expectPlaybackReleased(page);
-    expect(errors).toEqual([]);
+    await remote.press(remoteKeys.dpadCenter);
+    await expect(live.overlay).toHaveCount(0);
+    await live.expectPlaying();
+    await backHome(page, home, remote);
+    await playback.expectReleased();
+    expect(deviceLog.uncaught).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { pressRemote, remoteKeys } from './remote';
+import type { Page } from '@playwright/test';
+import { expect, pressRemote, remoteKeys, test } from './fixtures';
 
 const wcagAA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 

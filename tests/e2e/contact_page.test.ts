@@ -1,11 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import type { Answer } from './harness/contact_launcher_double';
-import { pressRemote, remoteKeys, type RemoteKey } from './remote';
+import { expect, pressRemote, type RemoteKey, remoteKeys, test } from './fixtures';
 
 const title = '📞 تماس با ما';
 const heading = 'ما را در شبکه\u200Cهای اجتماعی دنبال کنید:';

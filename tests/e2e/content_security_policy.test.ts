@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { pressRemote, remoteKeys } from './remote';
+import { expect, pressRemote, remoteKeys, test } from './fixtures';
 
 test('every page and the live stream run under the strict policy without one violation', async ({
   page,

@@ -1,88 +1,37 @@
-import { expect, test, type Page } from '@playwright/test';
-import {
-  SCENARIO_COOKIE,
-  scenarioCookie,
-  type ScenarioOptions,
-} from '../../tools/live_scenario.mjs';
-import { expectPlaybackReleased, probePlayback } from './playback_probe';
-import { pressRemote, remoteKeys } from './remote';
+import type { Page } from '@playwright/test';
+import { expect, remoteKeys, test, type HomeScreen, type LiveScreen } from './fixtures';
+import type { Playback, Remote } from './fixtures';
 
 // The live screen against a failing origin, through the real screen: every
 // case ends back home with nothing of the player left behind.
 
 test.describe.configure({ mode: 'parallel' });
 
-/** Sets what the live server does to this browser context's requests from now on. */
-async function setScenario(page: Page, scenario: ScenarioOptions) {
-  await page.context().addCookies([
-    {
-      name: SCENARIO_COOKIE,
-      value: scenarioCookie(scenario),
-      url: test.info().project.use.baseURL,
-    },
-  ]);
-}
-
-/** Uncaught exceptions and console errors, as the device log would have them. */
-function watchLog(page: Page) {
-  const log = { uncaught: [] as string[], errors: [] as string[] };
-  page.on('pageerror', (error) => log.uncaught.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') log.errors.push(message.text());
-  });
-  return log;
-}
-
-async function openHome(page: Page, scenario: ScenarioOptions = {}) {
-  await setScenario(page, scenario);
-  await page.addInitScript(probePlayback);
-  await page.goto('/');
-}
-
-const liveButton = (page: Page) => page.getByRole('button', { name: '\u{1F4FA} پخش زنده' });
-const spinner = (page: Page) => page.getByRole('progressbar');
-const overlay = (page: Page) => page.getByRole('img', { name: 'Paused' });
-const video = (page: Page) => page.locator('.live video');
-
-/** From the home screen: the first arrow focuses the live button, select opens it. */
-async function openLive(page: Page) {
-  await pressRemote(page, remoteKeys.down);
-  await pressRemote(page, remoteKeys.dpadCenter);
-  await expect(page.locator('.live')).toBeVisible();
-}
-
-/** The playhead in seconds; -1 while paused. */
-const currentTime = (page: Page) =>
-  video(page).evaluate((element: HTMLVideoElement) => (element.paused ? -1 : element.currentTime));
-
-async function expectPlaying(page: Page, seconds = 0.3) {
-  await expect(video(page)).toHaveCount(1);
-  const from = await currentTime(page);
-  await expect.poll(() => currentTime(page)).toBeGreaterThan(Math.max(from, 0) + seconds);
-}
-
 /** Back leaves the live screen, nothing of the player stays, and home answers the remote. */
-async function expectBackHomeAndReleased(page: Page) {
-  await pressRemote(page, remoteKeys.webOsBack);
-  await expect(page.locator('.live')).toHaveCount(0);
-  await expectPlaybackReleased(page);
+async function expectBackHomeAndReleased({
+  home,
+  live,
+  playback,
+  remote,
+}: {
+  home: HomeScreen;
+  live: LiveScreen;
+  playback: Playback;
+  remote: Remote;
+}) {
+  await remote.press(remoteKeys.webOsBack);
+  await expect(live.screen).toHaveCount(0);
+  await playback.expectReleased();
   // The focus came back to the live button; the next arrow moves on from it.
-  await expect(liveButton(page)).toBeFocused();
-  await pressRemote(page, remoteKeys.down);
-  await expect(page.getByRole('button', { name: '🎞 آرشیو' })).toBeFocused();
-  await pressRemote(page, remoteKeys.up);
-  await expect(liveButton(page)).toBeFocused();
+  await expect(home.liveButton).toBeFocused();
+  await remote.press(remoteKeys.down);
+  await expect(home.archiveButton).toBeFocused();
+  await remote.press(remoteKeys.up);
+  await expect(home.liveButton).toBeFocused();
 }
 
-/** The /hls/ requests the page makes, with the time each was sent. */
-function recordHlsRequests(page: Page) {
-  const requests: { path: string; at: number }[] = [];
-  page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (pathname.startsWith('/hls/')) requests.push({ path: pathname, at: Date.now() });
-  });
-  return requests;
-}
+const isPlaylist = (request: { url(): string }) =>
+  new URL(request.url()).pathname === '/hls/stream.m3u8';
 
 /** The media-sequence number of the first segment of the live window now. */
 const windowStart = (page: Page) =>
@@ -103,115 +52,162 @@ declare global {
   }
 }
 
-test.describe('at start', () => {
-  // A hung origin that is waited out is in live_screen.test.ts; here the viewer gives up first.
-  const faults = [
-    { playlist: '404', waitForFailure: true },
-    { playlist: 'not-playlist', waitForFailure: true },
-    // A refused connection is retried like a lost one, for about 25 s.
-    { playlist: 'reset', waitForFailure: true },
-    { playlist: 'hang', waitForFailure: false },
-  ] as const;
-  for (const { playlist, waitForFailure } of faults) {
-    test(`${playlist}: the spinner until Back, ${waitForFailure ? 'one failure' : 'no failure'} in the log; the next visit plays`, async ({
+test.describe('a stream that never gets ready', () => {
+  // hls.js gives a hung or refused playlist up only after the load policies'
+  // timeouts and retries, some 25 s: the page's clock runs through them.
+  for (const playlist of ['404', 'not-playlist', 'reset', 'hang'] as const) {
+    test(`${playlist}: the spinner stays with no message, one failure in the log, Back leaves; the next visit plays`, async ({
       page,
+      deviceLog,
+      setScenario,
+      home,
+      live,
+      playback,
+      remote,
     }) => {
-      test.setTimeout(90_000);
-      const log = watchLog(page);
-      const requests = recordHlsRequests(page);
-      await openHome(page, { playlist });
-      const opened = Date.now();
-      await openLive(page);
-      if (waitForFailure) {
-        await expect.poll(() => log.uncaught, { timeout: 60_000 }).toHaveLength(1);
-        expect(log.uncaught[0]).toMatch(/manifest/i);
-      } else {
-        // Past the first timeout: the playlist has been asked for again.
-        await expect.poll(() => requests.length, { timeout: 10_000 }).toBeGreaterThan(1);
-      }
-      await expect(spinner(page)).toBeVisible();
-      await expect(video(page)).toHaveCount(0);
-      await expectBackHomeAndReleased(page);
+      await page.clock.install();
+      await home.open({ playlist });
+      await live.open();
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(5000);
+          return deviceLog.uncaught;
+        })
+        .toHaveLength(1);
+      expect(deviceLog.uncaught[0]).toMatch(/manifest/i);
+      await expect(live.spinner).toBeVisible();
+      await expect(live.video).toHaveCount(0);
+      await expect(live.overlay).toHaveCount(0);
+      await expect(page.getByRole('status')).toHaveText('');
+      await expectBackHomeAndReleased({ home, live, playback, remote });
 
-      await setScenario(page, {});
-      await pressRemote(page, remoteKeys.dpadCenter);
-      await expectPlaying(page);
-      await expectBackHomeAndReleased(page);
-      if (!waitForFailure) {
-        // The left connection would have been given up on by now: nothing of it surfaces.
-        await page.waitForTimeout(opened + 30_000 - Date.now());
-      }
-      expect(log.uncaught).toHaveLength(waitForFailure ? 1 : 0);
+      await setScenario({});
+      await remote.press(remoteKeys.dpadCenter);
+      await live.expectPlaying();
+      await expectBackHomeAndReleased({ home, live, playback, remote });
+      expect(deviceLog.uncaught).toHaveLength(1);
     });
   }
+
+  test('hang, left while it is retried: nothing of it surfaces later; the next visit plays', async ({
+    page,
+    deviceLog,
+    setScenario,
+    home,
+    live,
+    playback,
+    remote,
+  }) => {
+    await page.clock.install();
+    const asked = page.waitForRequest(isPlaylist);
+    await home.open({ playlist: 'hang' });
+    await live.open();
+    await asked;
+    // Past the first timeout: the playlist is asked for again.
+    const retried = page.waitForRequest(isPlaylist);
+    await page.clock.runFor(5000);
+    await retried;
+    await expect(live.spinner).toBeVisible();
+    await expectBackHomeAndReleased({ home, live, playback, remote });
+    // Well past the time the left connection would have been given up on.
+    await page.clock.runFor(60_000);
+
+    await setScenario({});
+    await remote.press(remoteKeys.dpadCenter);
+    await live.expectPlaying();
+    await expectBackHomeAndReleased({ home, live, playback, remote });
+    expect(deviceLog.uncaught).toEqual([]);
+  });
 });
 
 test.describe('while playing', () => {
-  test('a missing segment is played past', async ({ page }) => {
-    const log = watchLog(page);
-    await openHome(page);
-    await openLive(page);
-    await expectPlaying(page);
+  test('a missing segment is played past', async ({
+    page,
+    deviceLog,
+    setScenario,
+    home,
+    live,
+    playback,
+    remote,
+  }) => {
+    await home.open();
+    await live.open();
+    await live.expectPlaying();
     // A segment a few seconds past the live edge, not asked for yet.
     const missing = (await windowStart(page)) + 6;
     const answered = page.waitForResponse((response) =>
       response.url().endsWith(`/seg-${missing}.ts`),
     );
-    await setScenario(page, { missingSegment: missing });
+    await setScenario({ missingSegment: missing });
     expect((await answered).status()).toBe(404);
     // Then it was at most a few seconds ahead of the playhead.
-    await expectPlaying(page, 5);
-    expect(log.uncaught).toEqual([]);
-    await expectBackHomeAndReleased(page);
+    await live.expectPlaying(5);
+    expect(deviceLog.uncaught).toEqual([]);
+    await expectBackHomeAndReleased({ home, live, playback, remote });
   });
 
-  test('an origin that stops for 5 s and returns: playback resumes by itself', async ({ page }) => {
-    const log = watchLog(page);
+  test('an origin that stops for 5 s and returns: playback resumes by itself', async ({
+    page,
+    deviceLog,
+    setScenario,
+    home,
+    live,
+    playback,
+    remote,
+  }) => {
     await page.addInitScript(countStalls);
-    await openHome(page);
-    await openLive(page);
-    await expectPlaying(page);
+    await home.open();
+    await live.open();
+    await live.expectPlaying();
     const stallsBefore = await page.evaluate(() => window.stalls);
     const outage = { from: Date.now(), to: Date.now() + 5000 };
-    await setScenario(page, { outage });
+    const segmentAfterOutage = page.waitForResponse(
+      (response) =>
+        Date.now() >= outage.to && response.ok() && /\/seg-\d+\.ts$/.test(response.url()),
+    );
+    await setScenario({ outage });
     // The buffer runs dry: the picture stalls.
     await expect.poll(() => page.evaluate(() => window.stalls)).toBeGreaterThan(stallsBefore);
-    await page.waitForTimeout(outage.to - Date.now());
-    await expectPlaying(page, 2);
-    await expect(overlay(page)).toHaveCount(0);
-    await expect(spinner(page)).toHaveCount(0);
-    expect(log.uncaught).toEqual([]);
-    await expectBackHomeAndReleased(page);
+    // The origin is back once it answers again.
+    await segmentAfterOutage;
+    await live.expectPlaying(2);
+    await expect(live.overlay).toHaveCount(0);
+    await expect(live.spinner).toHaveCount(0);
+    expect(deviceLog.uncaught).toEqual([]);
+    await expectBackHomeAndReleased({ home, live, playback, remote });
   });
 
   test('an origin that stays away: one error in the log, the screen unchanged until its next rebuild', async ({
-    page,
+    deviceLog,
+    setScenario,
+    home,
+    live,
+    playback,
+    remote,
   }) => {
     // The load policies give up about 26 s after the origin stops answering.
     test.setTimeout(120_000);
-    const log = watchLog(page);
-    await openHome(page);
-    await openLive(page);
-    await expectPlaying(page);
-    await setScenario(page, { down: Date.now() });
+    await home.open();
+    await live.open();
+    await live.expectPlaying();
+    await setScenario({ down: Date.now() });
     const failure = (line: string) => /^Video player: networkError/.test(line);
-    await expect.poll(() => log.errors.filter(failure), { timeout: 60_000 }).toHaveLength(1);
+    await expect.poll(() => deviceLog.errors.filter(failure), { timeout: 60_000 }).toHaveLength(1);
     // Nothing told the screen: the last picture stays, with no spinner.
-    await expect(video(page)).toBeVisible();
-    await expect(spinner(page)).toHaveCount(0);
+    await expect(live.video).toBeVisible();
+    await expect(live.spinner).toHaveCount(0);
     // The next rebuild (a toggle) finds the playback state reset: the spinner
     // is back, and play, asked for in vain, leaves no overlay.
-    await pressRemote(page, remoteKeys.dpadCenter);
-    await expect(spinner(page)).toBeVisible();
-    await expect(overlay(page)).toHaveCount(0);
-    await expect(video(page)).toHaveCount(0);
-    expect(log.uncaught).toEqual([]);
-    await expectBackHomeAndReleased(page);
-    expect(log.errors.filter(failure)).toHaveLength(1);
+    await remote.press(remoteKeys.dpadCenter);
+    await expect(live.spinner).toBeVisible();
+    await expect(live.overlay).toHaveCount(0);
+    await expect(live.video).toHaveCount(0);
+    expect(deviceLog.uncaught).toEqual([]);
+    await expectBackHomeAndReleased({ home, live, playback, remote });
+    expect(deviceLog.errors.filter(failure)).toHaveLength(1);
   });
 
-  test('a 1 Mbps link still plays', async ({ page }) => {
-    const log = watchLog(page);
+  test('a 1 Mbps link still plays', async ({ page, deviceLog, home, live, playback, remote }) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     // The stream is about 0.3 Mbps.
@@ -221,31 +217,41 @@ test.describe('while playing', () => {
       downloadThroughput: 1_000_000 / 8,
       uploadThroughput: 1_000_000 / 8,
     });
-    await openHome(page);
-    await openLive(page);
-    await expectPlaying(page, 6);
-    expect(log.uncaught).toEqual([]);
-    await expectBackHomeAndReleased(page);
+    await home.open();
+    await live.open();
+    await live.expectPlaying(6);
+    expect(deviceLog.uncaught).toEqual([]);
+    await expectBackHomeAndReleased({ home, live, playback, remote });
   });
 });
 
 test.describe('a pause longer than the live window', () => {
-  test('select resumes from the live edge', async ({ page }) => {
-    const log = watchLog(page);
-    await openHome(page, { window: 4 });
-    await openLive(page);
-    await expectPlaying(page);
-    await pressRemote(page, remoteKeys.dpadCenter);
-    await expect(overlay(page)).toBeVisible();
-    await expect.poll(() => currentTime(page)).toBe(-1);
-    const pausedAt = await video(page).evaluate((e: HTMLVideoElement) => e.currentTime);
-    // Four 1-second segments: the paused position has left the window.
-    await page.waitForTimeout(8000);
-    await pressRemote(page, remoteKeys.dpadCenter);
-    await expect(overlay(page)).toHaveCount(0);
-    await expect.poll(() => currentTime(page)).toBeGreaterThan(pausedAt + 6);
-    await expectPlaying(page, 1);
-    expect(log.uncaught).toEqual([]);
-    await expectBackHomeAndReleased(page);
+  test('select resumes from the live edge', async ({
+    page,
+    deviceLog,
+    home,
+    live,
+    playback,
+    remote,
+  }) => {
+    await home.open({ window: 4 });
+    await live.open();
+    await live.expectPlaying();
+    await remote.press(remoteKeys.dpadCenter);
+    await expect(live.overlay).toBeVisible();
+    await expect.poll(() => live.currentTime()).toBe(-1);
+    const pausedAt = await live.video.evaluate((e: HTMLVideoElement) => e.currentTime);
+    // Four 1-second segments: once the window has moved on by eight, the
+    // paused position has long left it.
+    const pausedWindow = await windowStart(page);
+    await expect
+      .poll(() => windowStart(page), { timeout: 20_000 })
+      .toBeGreaterThanOrEqual(pausedWindow + 8);
+    await remote.press(remoteKeys.dpadCenter);
+    await expect(live.overlay).toHaveCount(0);
+    await expect.poll(() => live.currentTime()).toBeGreaterThan(pausedAt + 6);
+    await live.expectPlaying(1);
+    expect(deviceLog.uncaught).toEqual([]);
+    await expectBackHomeAndReleased({ home, live, playback, remote });
   });
 });

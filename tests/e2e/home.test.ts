@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { pressRemote, remoteKeys, type RemoteKey } from './remote';
+import type { Page } from '@playwright/test';
+import { expect, pressRemote, type RemoteKey, remoteKeys, test } from './fixtures';
 
 const labels = [
   '\u{1F4FA} پخش زنده',
