@@ -1,10 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import type { BottomPageBack } from '../../app/platform/back_button';
-import { pressRemote, remoteKeys } from './remote';
+import { expect, pressRemote, remoteKeys, test } from './fixtures';
 
 // The navigator alone decides what a Back means; the device only reports it and
 // says how it leaves. Here the device is a double the test presses by hand.

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { pressRemote, remoteKeys } from './remote';
+import { expect, pressRemote, remoteKeys, test } from './fixtures';
 
 /**
  * Takes away, before any script runs, what the oldest sets' Chromium 68 lacks
