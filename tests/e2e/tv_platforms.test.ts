@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { pressRemote, remoteKeys } from './remote';
+import type { Page } from '@playwright/test';
+import { expect, pressRemote, remoteKeys, test } from './fixtures';
 
 // The built app on an LG and on a Samsung set: each platform's globals are
 // faked before any script runs, and every call the app makes on them is kept
