@@ -1,4 +1,4 @@
-// Writes the app's own PNGs (logo, social icons, QR codes, Android launcher art) from
+// Writes the app's own PNGs (logo, social icons, QR codes, Android and TV launcher art) from
 // sources kept here, so every image can be regenerated: `node tools/make_assets.mjs`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -11,6 +11,7 @@ import { runnerImport } from 'vite';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const imagesDir = join(root, 'assets/images');
 const androidDir = join(root, 'assets/android');
+const tvDir = join(root, 'assets/tv');
 
 const white = '#FFFFFF';
 const accent = '#F2B134';
@@ -236,6 +237,14 @@ async function main() {
       path: join(androidDir, 'app_icon.png'),
       svg: fitted(iconMark(), 512, 512, 56, darkBackground),
     },
+    // webOS's launcher icon and the large one it shows over a focused tile.
+    { path: join(tvDir, 'webos_icon.png'), svg: fitted(iconMark(), 80, 80, 8, darkBackground) },
+    {
+      path: join(tvDir, 'webos_large_icon.png'),
+      svg: fitted(iconMark(), 130, 130, 14, darkBackground),
+    },
+    // Samsung's Smart Hub draws app icons at 512x423.
+    { path: join(tvDir, 'tizen_icon.png'), svg: fitted(iconMark(), 512, 423, 48, darkBackground) },
   ];
   const outputs = [
     ...(await Promise.all(jobs.map(async ({ path, svg }) => ({ path, png: await svgPng(svg) })))),
@@ -244,6 +253,7 @@ async function main() {
 
   mkdirSync(imagesDir, { recursive: true });
   mkdirSync(androidDir, { recursive: true });
+  mkdirSync(tvDir, { recursive: true });
   let imagesBytes = 0;
   for (const { path, png } of outputs) {
     writeFileSync(path, png);

@@ -14,6 +14,9 @@ const expected: [path: string, width: number, height: number][] = [
   ['assets/images/velmora_tv_apk_qr_final.png', 180, 180],
   ['assets/android/android_banner.png', 320, 180],
   ['assets/android/app_icon.png', 512, 512],
+  ['assets/tv/webos_icon.png', 80, 80],
+  ['assets/tv/webos_large_icon.png', 130, 130],
+  ['assets/tv/tizen_icon.png', 512, 423],
 ];
 
 describe('image assets', () => {

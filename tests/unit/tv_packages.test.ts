@@ -1,0 +1,176 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { gunzipSync, unzipSync } from 'fflate';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+// Both TV packages built as `npm run package:webos` and `package:tizen` build
+// them, then opened the way the sets open them.
+
+const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+const streamOrigin = new URL(/VITE_STREAM_URL=(\S+)/.exec(readFileSync('.env', 'utf8'))?.[1] ?? '')
+  .origin;
+
+/** The members of an ar archive (an .ipk is one), by name. */
+function arMembers(archive: Uint8Array): Map<string, Uint8Array> {
+  const members = new Map<string, Uint8Array>();
+  const text = (from: number, to: number) =>
+    Buffer.from(archive.subarray(from, to)).toString('latin1');
+  expect(text(0, 8)).toBe('!<arch>\n');
+  for (let at = 8; at + 60 <= archive.length;) {
+    const name = text(at, at + 16)
+      .trim()
+      .replace(/\/$/, '');
+    const size = Number(text(at + 48, at + 58).trim());
+    members.set(name, archive.subarray(at + 60, at + 60 + size));
+    at += 60 + size + (size % 2);
+  }
+  return members;
+}
+
+/** The files of a tar archive, by path. */
+function tarFiles(archive: Uint8Array): Map<string, Uint8Array> {
+  const files = new Map<string, Uint8Array>();
+  const text = (from: number, to: number) =>
+    Buffer.from(archive.subarray(from, to)).toString('utf8').replace(/\0.*$/s, '');
+  for (let at = 0; at + 512 <= archive.length && archive[at] !== 0;) {
+    const name = text(at, at + 100);
+    const prefix = text(at + 345, at + 500);
+    const size = parseInt(text(at + 124, at + 136).trim() || '0', 8);
+    const type = text(at + 156, at + 157);
+    if (type === '0' || type === '')
+      files.set(prefix ? `${prefix}/${name}` : name, archive.subarray(at + 512, at + 512 + size));
+    at += 512 + Math.ceil(size / 512) * 512;
+  }
+  return files;
+}
+
+const utf8 = (bytes: Uint8Array | undefined) => Buffer.from(bytes ?? []).toString('utf8');
+
+/** What every package must carry besides its manifest: the page, the entry chunk and hls.js. */
+function expectAppInside(files: Map<string, Uint8Array>, base: string) {
+  const indexHtml = utf8(files.get(`${base}index.html`));
+  const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(indexHtml)?.[1];
+  expect(entry).toMatch(/^assets\/index-.+\.js$/);
+  expect(files.has(`${base}${entry}`)).toBe(true);
+  expect(
+    [...files.keys()].some((name) => /^assets\/hls-[\w-]+\.js$/.test(name.slice(base.length))),
+  ).toBe(true);
+  expect([...files.keys()].some((name) => /\.(pem|p12|key)$/.test(name))).toBe(false);
+  return indexHtml;
+}
+
+const pngSize = async (bytes: Uint8Array | undefined) => {
+  const meta = await sharp(Buffer.from(bytes ?? [])).metadata();
+  return [meta.format, meta.width, meta.height];
+};
+
+let out = '';
+
+beforeAll(async () => {
+  out = mkdtempSync(join(tmpdir(), 'velmora-packages-'));
+  await Promise.all(
+    ['tools/package_webos.mjs', 'tools/package_tizen.mjs'].map((script) =>
+      promisify(execFile)(process.execPath, [script, '--out', out]),
+    ),
+  );
+}, 120_000);
+
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+describe('the webOS package', () => {
+  const app = 'usr/palm/applications/com.velmoratv.tv/';
+  const files = () => {
+    const ipk = arMembers(readFileSync(join(out, `com.velmoratv.tv_${version}_all.ipk`)));
+    return tarFiles(gunzipSync(ipk.get('data.tar.gz') ?? new Uint8Array()));
+  };
+
+  it("carries LG's app metadata for this app", async () => {
+    const packaged = files();
+    const info = JSON.parse(utf8(packaged.get(`${app}appinfo.json`)));
+    expect(info).toMatchObject({
+      id: 'com.velmoratv.tv',
+      version,
+      vendor: 'Velmora TV',
+      type: 'web',
+      main: 'index.html',
+      title: 'Velmora TV (TV)',
+      bgColor: '#000000',
+      splashColor: '#000000',
+      resolution: '1920x1080',
+      disableBackHistoryAPI: true,
+    });
+    expect(await pngSize(packaged.get(`${app}${info.icon}`))).toEqual(['png', 80, 80]);
+    expect(await pngSize(packaged.get(`${app}${info.largeIcon}`))).toEqual(['png', 130, 130]);
+  });
+
+  it('carries the page, its entry chunk and hls.js, and no key', () => {
+    expectAppInside(files(), app);
+  });
+});
+
+describe('the Tizen widget', () => {
+  const files = () => new Map(Object.entries(unzipSync(readFileSync(join(out, 'VelmoraTV.wgt')))));
+  const config = () => utf8(files().get('config.xml'));
+  const attributes = (element: string) => {
+    const found = new RegExp(`<${element}\\s([^>]*?)/?>`).exec(config());
+    expect(found, element).not.toBeNull();
+    return Object.fromEntries(
+      [...(found?.[1] ?? '').matchAll(/([\w:-]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]),
+    );
+  };
+
+  it('names the widget, its Tizen application, the Samsung TV profile, the page and the icon', async () => {
+    expect(attributes('widget')).toMatchObject({
+      id: expect.stringMatching(/^https:\/\//),
+      version,
+    });
+    expect(attributes('tizen:application')).toEqual({
+      id: 'VelmoraTV1.VelmoraTV',
+      package: 'VelmoraTV1',
+      required_version: '5.5',
+    });
+    expect(attributes('tizen:profile')).toEqual({ name: 'tv-samsung' });
+    expect(attributes('content')).toEqual({ src: 'index.html' });
+    expect(await pngSize(files().get(attributes('icon').src))).toEqual(['png', 512, 423]);
+  });
+
+  it('asks for the privileges it uses, reaches the stream host alone, and sets its screen and keys', () => {
+    expect(
+      [...config().matchAll(/<tizen:privilege name="([^"]+)"/g)].map((m) => m[1]).sort(),
+    ).toEqual([
+      'http://tizen.org/privilege/application.launch',
+      'http://tizen.org/privilege/internet',
+    ]);
+    expect([...config().matchAll(/<access origin="([^"]+)"/g)].map((m) => m[1])).toEqual([
+      streamOrigin,
+    ]);
+    expect(attributes('tizen:setting')).toMatchObject({
+      'screen-orientation': 'landscape',
+      'context-menu': 'disable',
+      'background-support': 'disable',
+      'hwkey-event': 'enable',
+    });
+  });
+
+  it("holds the page's strict Content-Security-Policy as its own", () => {
+    const indexHtml = expectAppInside(files(), '');
+    const pagePolicy = /http-equiv="Content-Security-Policy" content="([^"]+)"/
+      .exec(indexHtml)?.[1]
+      .replaceAll('&#39;', "'");
+    const widgetPolicy = /<tizen:content-security-policy>([^<]+)</.exec(config())?.[1];
+    expect(widgetPolicy).toBe(pagePolicy);
+    expect(widgetPolicy).toContain("script-src 'self';");
+    expect(widgetPolicy).not.toMatch(/unsafe-(inline|eval)/);
+  });
+
+  it("loads Samsung's Product API before the app's own script", () => {
+    const indexHtml = utf8(files().get('index.html'));
+    const webapis = indexHtml.indexOf('<script src="$WEBAPIS/webapis/webapis.js"></script>');
+    expect(webapis).toBeGreaterThan(0);
+    expect(webapis).toBeLessThan(indexHtml.indexOf('<script type="module"'));
+  });
+});

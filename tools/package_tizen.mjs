@@ -1,0 +1,98 @@
+// `npm run package:tizen`: the production build packaged for Samsung Tizen sets
+// as a .wgt (a zip with config.xml at its top), unsigned: see docs/tizen.md.
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { zipSync } from 'fflate';
+import {
+  app,
+  builtContentSecurityPolicy,
+  outputDir,
+  root,
+  stageProductionBuild,
+} from './tv_build.mjs';
+
+/** Samsung's package id: exactly ten letters and digits. */
+export const tizenPackageId = 'VelmoraTV1';
+export const tizenAppId = `${tizenPackageId}.VelmoraTV`;
+export const widgetName = 'VelmoraTV.wgt';
+
+/**
+ * The privileges the app's calls need, and no others: the network (the live
+ * stream), and launching the browser through an application control.
+ */
+export const tizenPrivileges = [
+  'http://tizen.org/privilege/internet',
+  'http://tizen.org/privilege/application.launch',
+];
+
+const escapeXml = (text) =>
+  text
+    .replaceAll('&', '&amp;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;')
+    .replaceAll('"', '&quot;');
+
+/** config.xml: the W3C widget manifest with Tizen's and Samsung's settings. */
+export function configXml(contentSecurityPolicy) {
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<widget xmlns="http://www.w3.org/ns/widgets" xmlns:tizen="http://tizen.org/ns/widgets" id="https://velmoratv.com/tv" version="${app.version}" viewmodes="maximized">
+  <tizen:application id="${tizenAppId}" package="${tizenPackageId}" required_version="5.5"/>
+  <tizen:profile name="tv-samsung"/>
+  <name>${escapeXml(app.title)}</name>
+  <author>${escapeXml(app.vendor)}</author>
+  <content src="index.html"/>
+  <icon src="icon.png"/>
+  <access origin="${app.streamOrigin}" subdomains="false"/>
+${tizenPrivileges.map((name) => `  <tizen:privilege name="${name}"/>`).join('\n')}
+  <tizen:content-security-policy>${escapeXml(contentSecurityPolicy)}</tizen:content-security-policy>
+  <tizen:setting screen-orientation="landscape" context-menu="disable" background-support="disable" encryption="disable" install-location="auto" hwkey-event="enable"/>
+</widget>
+`;
+}
+
+// Samsung's Product API (the screensaver switch) is a script the set serves
+// itself, named by the $WEBAPIS placeholder the web runtime resolves.
+const webApisScript = '<script src="$WEBAPIS/webapis/webapis.js"></script>';
+
+/** index.html with Samsung's script loaded ahead of the app's own. */
+export function withWebApis(indexHtml) {
+  const at = indexHtml.indexOf('<script type="module"');
+  if (at < 0) throw new Error('The built index.html has no module script');
+  return `${indexHtml.slice(0, at)}${webApisScript}\n    ${indexHtml.slice(at)}`;
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+// A fixed time stamp: the same build makes the same widget.
+const mtime = new Date('2020-01-01T00:00:00Z');
+
+async function main() {
+  const out = outputDir();
+  const stage = await stageProductionBuild('tizen');
+  try {
+    const indexPath = join(stage, 'index.html');
+    const indexHtml = readFileSync(indexPath, 'utf8');
+    writeFileSync(indexPath, withWebApis(indexHtml));
+    writeFileSync(join(stage, 'config.xml'), configXml(builtContentSecurityPolicy(indexHtml)));
+    writeFileSync(join(stage, 'icon.png'), readFileSync(join(root, 'assets/tv/tizen_icon.png')));
+    const entries = Object.fromEntries(
+      filesUnder(stage).map((path) => [
+        relative(stage, path).split(sep).join('/'),
+        readFileSync(path),
+      ]),
+    );
+    mkdirSync(out, { recursive: true });
+    const widget = join(out, widgetName);
+    writeFileSync(widget, zipSync(entries, { level: 9, mtime }));
+    console.log(`Tizen package (unsigned): ${widget}`);
+  } finally {
+    rmSync(stage, { recursive: true, force: true });
+  }
+}
+
+await main();

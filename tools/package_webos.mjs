@@ -1,0 +1,53 @@
+// `npm run package:webos`: the production build packaged for LG webOS sets as an
+// .ipk by LG's own packager, ares-package (@webos-tools/cli), all offline.
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { app, outputDir, root, stageProductionBuild } from './tv_build.mjs';
+
+export const webOSAppId = 'com.velmoratv.tv';
+
+/** appinfo.json: LG's app metadata. */
+export function appInfo() {
+  return {
+    id: webOSAppId,
+    version: app.version,
+    vendor: app.vendor,
+    type: 'web',
+    main: 'index.html',
+    title: app.title,
+    icon: 'icon.png',
+    largeIcon: 'largeIcon.png',
+    iconColor: '#111216',
+    bgColor: '#000000',
+    splashColor: '#000000',
+    resolution: '1920x1080',
+    // Back reaches the page as a key press only, so the navigator pops exactly
+    // one page; by default webOS would also step the history back itself.
+    disableBackHistoryAPI: true,
+  };
+}
+
+const aresPackage = createRequire(import.meta.url).resolve('@webos-tools/cli/bin/ares-package.js');
+
+async function main() {
+  const out = outputDir();
+  const stage = await stageProductionBuild('webos');
+  try {
+    writeFileSync(join(stage, 'appinfo.json'), `${JSON.stringify(appInfo(), null, 2)}\n`);
+    copyFileSync(join(root, 'assets/tv/webos_icon.png'), join(stage, 'icon.png'));
+    copyFileSync(join(root, 'assets/tv/webos_large_icon.png'), join(stage, 'largeIcon.png'));
+    mkdirSync(out, { recursive: true });
+    const run = spawnSync(process.execPath, [aresPackage, stage, '--outdir', out], {
+      encoding: 'utf8',
+    });
+    if (run.status !== 0) throw new Error(`ares-package failed:\n${run.stdout}${run.stderr}`);
+    const ipk = join(out, `${webOSAppId}_${app.version}_all.ipk`);
+    console.log(`webOS package: ${ipk}`);
+  } finally {
+    rmSync(stage, { recursive: true, force: true });
+  }
+}
+
+await main();

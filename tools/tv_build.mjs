@@ -1,0 +1,46 @@
+// The production build, staged for a TV package: what LG's and Samsung's
+// packagers wrap, each with its own manifest beside index.html.
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, loadEnv } from 'vite';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const packagesDir = join(root, 'packages');
+
+const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+
+/** Everything both manifests say about the app. */
+export const app = {
+  title: 'Velmora TV (TV)',
+  vendor: 'Velmora TV',
+  version,
+  /** The live stream's origin: the one host the app reaches over the network. */
+  streamOrigin: new URL(loadEnv('production', root).VITE_STREAM_URL).origin,
+};
+
+/** Builds the production site into a fresh directory and returns it. */
+export async function stageProductionBuild(name) {
+  const stage = mkdtempSync(join(tmpdir(), `velmora-${name}-`));
+  await build({
+    root,
+    mode: 'production',
+    logLevel: 'error',
+    build: { outDir: stage, emptyOutDir: true },
+  });
+  return stage;
+}
+
+/** The Content-Security-Policy the build wrote into index.html. */
+export function builtContentSecurityPolicy(indexHtml) {
+  const found = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(indexHtml);
+  if (!found) throw new Error('The built index.html carries no Content-Security-Policy');
+  return found[1].replaceAll('&#39;', "'");
+}
+
+/** `--out <dir>` or the repository's packages/. */
+export function outputDir(argv = process.argv.slice(2)) {
+  const at = argv.indexOf('--out');
+  return at >= 0 ? argv[at + 1] : packagesDir;
+}
