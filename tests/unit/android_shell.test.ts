@@ -1,9 +1,19 @@
-import { execFile } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { execFile, spawnSync } from 'node:child_process';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 const run = promisify(execFile);
 const main = 'android/app/src/main';
@@ -214,4 +224,47 @@ describe('cap sync android', () => {
       '@capacitor/browser',
     ]);
   }, 70_000);
+});
+
+describe("npm run android's APK step", () => {
+  const roots: string[] = [];
+  afterAll(() => roots.forEach((root) => rmSync(root, { recursive: true, force: true })));
+
+  /** A JAVA_HOME whose java reports this major version. */
+  function fakeJdk(root: string, major: number) {
+    const home = join(root, `jdk-${major}`);
+    mkdirSync(join(home, 'bin'), { recursive: true });
+    const java = join(home, 'bin', 'java');
+    writeFileSync(java, `#!/bin/sh\necho 'openjdk version "${major}.0.2" 2024-01-16' >&2\n`);
+    chmodSync(java, 0o755);
+    return home;
+  }
+
+  it.each<[string, { sdk: boolean; jdk: number | null }, RegExp[]]>([
+    [
+      'neither an SDK nor a JDK',
+      { sdk: false, jdk: null },
+      [/Android SDK.*ANDROID_HOME/, /JDK 21.*none found/],
+    ],
+    ['a JDK too old', { sdk: true, jdk: 17 }, [/JDK 21.*found JDK 17/]],
+    ['no SDK', { sdk: false, jdk: 21 }, [/Android SDK/]],
+  ])('fails naming what is missing: %s', (_, has, named) => {
+    const root = mkdtempSync(join(tmpdir(), 'velmora-apk-'));
+    roots.push(root);
+    const emptyPath = join(root, 'bin');
+    mkdirSync(emptyPath);
+    const result = spawnSync(process.execPath, ['tools/android_apk.mjs'], {
+      encoding: 'utf8',
+      env: {
+        // Nothing on PATH: no sdkmanager, no java, not even a shell to look them up.
+        PATH: emptyPath,
+        ...(has.sdk ? { ANDROID_HOME: root } : {}),
+        JAVA_HOME: has.jdk === null ? join(root, 'no-jdk') : fakeJdk(root, has.jdk),
+      },
+    });
+    expect(result.status).toBe(1);
+    const lines = result.stderr.split('\n').filter((line) => line.startsWith('  - '));
+    expect(lines).toHaveLength(named.length);
+    named.forEach((pattern, index) => expect(lines[index]).toMatch(pattern));
+  });
 });
