@@ -1,35 +1,15 @@
 import type { Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
 import type { BottomPageBack } from '../../app/platform/back_button';
 import { expect, pressRemote, remoteKeys, test } from './fixtures';
+import { harnessPage } from './harness/harness_page';
 
 // The navigator alone decides what a Back means; the device only reports it and
 // says how it leaves. Here the device is a double the test presses by hand.
-let harnessRoot = '';
-
-test.beforeAll(async () => {
-  harnessRoot = mkdtempSync(join(tmpdir(), 'velmora-back-'));
-  await build({
-    mode: 'demo',
-    logLevel: 'error',
-    build: {
-      outDir: harnessRoot,
-      emptyOutDir: true,
-      rolldownOptions: { input: 'tests/e2e/harness/back_button_double.html' },
-    },
-  });
-});
-
-test.afterAll(() => rmSync(harnessRoot, { recursive: true, force: true }));
+const harness = harnessPage('tests/e2e/harness/back_button_double.html');
 
 async function open(page: Page, bottom: BottomPageBack) {
-  await page.route('**/harness/**', (route) =>
-    route.fulfill({ path: join(harnessRoot, new URL(route.request().url()).pathname.slice(9)) }),
-  );
-  await page.goto(`/harness/tests/e2e/harness/back_button_double.html?bottom=${bottom}`);
+  await harness.serve(page);
+  await page.goto(`${harness.url}?bottom=${bottom}`);
   await expect(page.getByRole('button', { name: 'Push' })).toBeVisible();
 }
 

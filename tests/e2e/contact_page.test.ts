@@ -1,11 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
 import type { Answer } from './harness/contact_launcher_double';
 import { expect, pressRemote, type RemoteKey, remoteKeys, test } from './fixtures';
+import { harnessPage } from './harness/harness_page';
 
 const title = '📞 تماس با ما';
 const heading = 'ما را در شبکه\u200Cهای اجتماعی دنبال کنید:';
@@ -371,30 +368,12 @@ test('a launch the browser refuses shows nothing and goes to the log', async ({ 
 });
 
 test.describe('with a URL launcher that can say no', () => {
-  let harnessRoot = '';
-  const harnessUrl = '/harness/tests/e2e/harness/contact_launcher_double.html';
-
-  test.beforeAll(async () => {
-    harnessRoot = mkdtempSync(join(tmpdir(), 'velmora-contact-'));
-    await build({
-      mode: 'demo',
-      logLevel: 'error',
-      build: {
-        outDir: harnessRoot,
-        emptyOutDir: true,
-        rolldownOptions: { input: 'tests/e2e/harness/contact_launcher_double.html' },
-      },
-    });
-  });
-
-  test.afterAll(() => rmSync(harnessRoot, { recursive: true, force: true }));
+  const harness = harnessPage('tests/e2e/harness/contact_launcher_double.html');
 
   test.beforeEach(async ({ page }) => {
-    await page.route('**/harness/**', (route) =>
-      route.fulfill({ path: join(harnessRoot, new URL(route.request().url()).pathname.slice(9)) }),
-    );
+    await harness.serve(page);
     await page.clock.install();
-    await openContact(page, harnessUrl);
+    await openContact(page, harness.url);
     // Messages then change only when the test moves the clock.
     await page.clock.pauseAt(Date.now() + 1000);
   });
