@@ -1,4 +1,5 @@
 import type { SystemUi } from '../system_ui';
+import { ScreenWakeLock } from './screen_wake_lock';
 
 /** The Keyboard Lock API, where the browser has it (Chromium). */
 interface KeyboardLock {
@@ -36,30 +37,16 @@ function requestFullscreen(root: HTMLElement): Promise<void> {
 
 /** The Fullscreen API, the Keyboard Lock API and the Screen Wake Lock API. */
 export function createWebSystemUi(): SystemUi {
-  let wantAwake = false;
-  let lock: WakeLockSentinel | null = null;
-
-  const acquire = () => {
-    // Chromium 84 and later; before it the screensaver may come.
-    if (!('wakeLock' in navigator) || lock || document.visibilityState !== 'visible') return;
-    // eslint-disable-next-line compat/compat -- guarded on the line above
-    navigator.wakeLock.request('screen').then(
-      (sentinel) => {
-        if (wantAwake) lock = sentinel;
-        else void sentinel.release();
-        sentinel.addEventListener('release', () => {
-          if (lock === sentinel) lock = null;
-        });
-      },
-      () => {
-        // Refused (battery saver, policy): the screensaver may come; nothing else changes.
-      },
-    );
-  };
-  // The browser drops the lock whenever the page is hidden; take it again on return.
-  document.addEventListener('visibilitychange', () => {
-    if (wantAwake) acquire();
-  });
+  // Chromium 84 and later; before it the screensaver may come.
+  const wakeLock =
+    'wakeLock' in navigator
+      ? new ScreenWakeLock(
+          // eslint-disable-next-line compat/compat -- guarded above
+          () => navigator.wakeLock.request('screen'),
+          () => document.visibilityState === 'visible',
+        )
+      : null;
+  document.addEventListener('visibilitychange', () => wakeLock?.retake());
 
   return {
     enterImmersiveSticky() {
@@ -75,12 +62,7 @@ export function createWebSystemUi(): SystemUi {
       });
     },
     keepScreenAwake(awake) {
-      wantAwake = awake;
-      if (awake) acquire();
-      else if (lock) {
-        void lock.release();
-        lock = null;
-      }
+      wakeLock?.set(awake);
     },
   };
 }
