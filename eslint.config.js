@@ -1,7 +1,8 @@
 import js from '@eslint/js';
-import tseslint from 'typescript-eslint';
-import globals from 'globals';
+import { defineConfig } from 'eslint/config';
 import compat from 'eslint-plugin-compat';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
 
 const noRawHtml = [
   { property: 'innerHTML', message: 'Build DOM nodes; never parse HTML.' },
@@ -28,12 +29,26 @@ const newerThanChromium68 = [
   message: `Chromium ${version}; the oldest sets run 68.`,
 }));
 
-export default tseslint.config(
+export default defineConfig(
   {
     ignores: ['dist/', 'dist-*/', 'node_modules/', 'android/', 'test-results/', 'tests/fixtures/'],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  {
+    // TypeScript is linted with its types: floating and misused promises,
+    // unbound methods, values of type any.
+    files: ['**/*.{ts,tsx,mts}'],
+    extends: [tseslint.configs.recommendedTypeChecked],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+  },
+  {
+    // The scripts in plain JavaScript declare no types, so the rules over
+    // types would only report that every parameter is any.
+    files: ['**/*.{js,mjs}'],
+    extends: [tseslint.configs.recommended],
+  },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {

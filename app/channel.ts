@@ -6,7 +6,7 @@ export const appTitle = 'Velmora TV (TV)';
 export const contactLabel = '📞 تماس با ما';
 
 /** The live HLS playlist; demo builds point it at the embedded demo stream. */
-export const liveStreamUrl: string = import.meta.env.VITE_STREAM_URL;
+export const liveStreamUrl = import.meta.env.VITE_STREAM_URL;
 
 const youtubeHandle = 'velmoratv';
 const instagramHandle = 'velmoratv';

@@ -7,14 +7,14 @@ import type { UrlLauncher } from './url_launcher';
 import { createWebBackButton } from './web/back_button';
 import type { WebView } from './web_view';
 
-/** How one device provides each facility. */
+/** How one device provides each facility: free factories, so one device may borrow another's. */
 export interface PlatformImplementations {
-  urlLauncher(): UrlLauncher;
-  platformPlayer(): PlatformPlayer;
-  webView(): WebView;
-  systemUi(): SystemUi;
-  appLifecycle(): AppLifecycle;
-  backButton(): BackButton;
+  readonly urlLauncher: () => UrlLauncher;
+  readonly platformPlayer: () => PlatformPlayer;
+  readonly webView: () => WebView;
+  readonly systemUi: () => SystemUi;
+  readonly appLifecycle: () => AppLifecycle;
+  readonly backButton: () => BackButton;
 }
 
 interface Registered {
@@ -58,7 +58,7 @@ export function registerPlugins(impl: PlatformImplementations, openableLinks: re
 function current<K extends keyof Registered>(facility: K): NonNullable<Registered[K]> {
   const found = registered[facility];
   if (!found) throw new Error(`No ${facility} facility is registered`);
-  return found as NonNullable<Registered[K]>;
+  return found;
 }
 
 export const urlLauncher = () => current('urlLauncher');

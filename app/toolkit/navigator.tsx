@@ -7,9 +7,9 @@ export type PageBuilder = () => VNode;
 
 export interface NavigatorApi {
   /** Shows a new full-screen page on top. */
-  push(build: PageBuilder): void;
+  readonly push: (build: PageBuilder) => void;
   /** Closes the top page, as the remote's Back does. */
-  pop(): void;
+  readonly pop: () => void;
   /** Whether a page lies below the one asking. */
   readonly canPop: boolean;
 }

@@ -37,7 +37,7 @@ async function openAbout(page: Page) {
 
 async function boxOf(locator: Locator) {
   const box = await locator.boundingBox();
-  if (!box) throw new Error(`${locator} is not laid out`);
+  if (!box) throw new Error(`${locator.toString()} is not laid out`);
   return { ...box, right: box.x + box.width, bottom: box.y + box.height };
 }
 

@@ -54,7 +54,7 @@ async function openContact(page: Page, url = '/') {
 
 async function boxOf(locator: Locator) {
   const box = await locator.boundingBox();
-  if (!box) throw new Error(`${locator} is not laid out`);
+  if (!box) throw new Error(`${locator.toString()} is not laid out`);
   return { ...box, right: box.x + box.width, bottom: box.y + box.height };
 }
 
@@ -303,7 +303,7 @@ test.describe('focus and activation', () => {
       await expect.poll(() => opened.length).toBe(i + 1);
       const popup = await opened[i];
       expect(popup.url()).toMatch(url);
-      expect(await popup.evaluate(() => window.opener)).toBeNull();
+      expect(await popup.evaluate(() => window.opener === null)).toBe(true);
       expect(await focused(page)).toBe(`BUTTON ${name}`);
     }
   });

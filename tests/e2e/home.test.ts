@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, pressRemote, type RemoteKey, remoteKeys, test } from './fixtures';
+import { expect, pressRemote, remoteKeys, test } from './fixtures';
 
 const labels = [
   '\u{1F4FA} پخش زنده',
@@ -90,13 +90,7 @@ test.describe('archive launch', () => {
     await pressRemote(page, remoteKeys.enter);
     await pressRemote(page, remoteKeys.dpadCenter);
     await expect.poll(() => opened.length).toBe(3);
-    const urls = await Promise.all(
-      context
-        .pages()
-        .slice(1)
-        .map((p) => p.url()),
-    );
-    for (const url of urls) expect(url).toMatch(archive);
+    for (const popup of context.pages().slice(1)) expect(popup.url()).toMatch(archive);
   });
 
   test('a refused launch leaves the screen as it was, one error in the log', async ({ page }) => {
@@ -130,7 +124,7 @@ test.describe('navigation', () => {
     ...(['escape', 'backspace', 'browserBack', 'webOsBack', 'tizenBack'] as const).map(
       (name): [string, (page: Page) => Promise<unknown>] => [
         name,
-        (page) => pressRemote(page, remoteKeys[name] as RemoteKey),
+        (page) => pressRemote(page, remoteKeys[name]),
       ],
     ),
     ['the browser Back', (page) => page.goBack()],
@@ -156,7 +150,7 @@ test.describe('navigation', () => {
     await page.reload();
     await expect(page.getByRole('button')).toHaveCount(4);
     await expect(page.locator('.page')).toHaveCount(1);
-    expect(await page.evaluate(() => history.state)).toBeNull();
+    expect(await page.evaluate(() => history.state === null)).toBe(true);
   });
 });
 

@@ -270,19 +270,20 @@ test.describe('live playback', () => {
   test('play without a user gesture is refused, not muted', async ({ page }) => {
     // Everything here runs before the test touches the page: Playwright's own
     // evaluate calls would count as a gesture.
-    await page.addInitScript(() =>
-      window.addEventListener('load', async () => {
-        const { open, player, reports } = window.playerHarness;
-        const id = await open();
-        while (!reports(id).some((report) => report.type === 'initialized'))
+    await page.addInitScript(() => {
+      const playUntouched = async () => {
+        const harness = window.playerHarness;
+        const id = await harness.open();
+        while (!harness.reports(id).some((report) => report.type === 'initialized'))
           await new Promise((resolve) => setTimeout(resolve, 50));
-        const muted = () => (player.textureFor(id) as HTMLVideoElement).muted;
-        player.play(id).then(
+        const muted = () => (harness.player.textureFor(id) as HTMLVideoElement).muted;
+        harness.player.play(id).then(
           () => console.log(`play resolved, muted ${muted()}`),
           (error: Error) => console.log(`play rejected: ${error.name}, muted ${muted()}`),
         );
-      }),
-    );
+      };
+      window.addEventListener('load', () => void playUntouched());
+    });
     const outcome = page.waitForEvent('console', (message) => message.text().startsWith('play'));
     await openHarness(page);
     expect((await outcome).text()).toBe('play rejected: NotAllowedError, muted false');

@@ -84,13 +84,13 @@ describe('the Android TV manifest', () => {
       actions: all(filter, 'action').map((a) => attr(a, 'name')),
       categories: all(filter, 'category').map((c) => attr(c, 'name')),
     }));
-    expect(filters).toContainEqual({
-      actions: ['android.intent.action.MAIN'],
-      categories: expect.arrayContaining([
+    const launch = filters.find(({ actions }) => actions.join() === 'android.intent.action.MAIN');
+    expect(launch?.categories).toEqual(
+      expect.arrayContaining([
         'android.intent.category.LAUNCHER',
         'android.intent.category.LEANBACK_LAUNCHER',
       ]),
-    });
+    );
   });
 
   it('requires neither leanback nor a touchscreen', () => {
@@ -210,15 +210,17 @@ describe('cap sync android', () => {
       readFileSync('dist/index.html', 'utf8'),
     );
     expect(readdirSync(join(assets, 'public/assets'))).toEqual(readdirSync('dist/assets'));
-    const config = JSON.parse(readFileSync(join(assets, 'capacitor.config.json'), 'utf8'));
+    const config: unknown = JSON.parse(readFileSync(join(assets, 'capacitor.config.json'), 'utf8'));
     expect(config).toMatchObject({
       appId: 'com.velmoratv.tv',
       appName: 'Velmora TV (TV)',
       server: { androidScheme: 'https' },
       android: { allowMixedContent: false },
     });
-    const plugins = JSON.parse(readFileSync(join(assets, 'capacitor.plugins.json'), 'utf8'));
-    expect(plugins.map((p: { pkg: string }) => p.pkg).sort()).toEqual([
+    const plugins = JSON.parse(readFileSync(join(assets, 'capacitor.plugins.json'), 'utf8')) as {
+      pkg: string;
+    }[];
+    expect(plugins.map((p) => p.pkg).sort()).toEqual([
       '@capacitor/app',
       '@capacitor/app-launcher',
       '@capacitor/browser',

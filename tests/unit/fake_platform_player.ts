@@ -55,9 +55,7 @@ export class FakePlatformPlayer implements PlatformPlayer {
   private request<T>(name: RequestName, args: unknown[], value: T): Promise<T> {
     this.requests.push([name, ...args.map(String)].join(' '));
     if (!this.holding.has(name)) return Promise.resolve(value);
-    return new Promise<T>((resolve, reject) =>
-      this.held.push({ name, resolve: resolve as (value: unknown) => void, reject }),
-    );
+    return new Promise<T>((resolve, reject) => this.held.push({ name, resolve, reject }));
   }
 
   init = () => this.request('init', [], undefined);

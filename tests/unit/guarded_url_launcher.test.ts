@@ -6,9 +6,9 @@ import type { UrlLauncher } from '../../app/platform/url_launcher';
 function recordingLauncher() {
   const calls: string[] = [];
   const inner: UrlLauncher = {
-    canLaunch: async (url) => (calls.push(`can ${url.href}`), true),
-    launch: async (url) => (calls.push(`launch ${url.href}`), true),
-    launchExternal: async (url) => (calls.push(`external ${url.href}`), true),
+    canLaunch: (url) => (calls.push(`can ${url.href}`), Promise.resolve(true)),
+    launch: (url) => (calls.push(`launch ${url.href}`), Promise.resolve(true)),
+    launchExternal: (url) => (calls.push(`external ${url.href}`), Promise.resolve(true)),
   };
   return { calls, launcher: guardUrlLauncher(inner, openableLinks) };
 }

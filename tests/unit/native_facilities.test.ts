@@ -11,14 +11,14 @@ type Listener = (data: { isActive: boolean }) => void;
 function fakeApp() {
   const listeners = new Map<string, Set<Listener>>();
   const app = {
-    addListener: vi.fn(async (eventName: string, listener: Listener) => {
+    addListener: vi.fn((eventName: string, listener: Listener) => {
       const named = listeners.get(eventName) ?? new Set();
       named.add(listener);
       listeners.set(eventName, named);
-      return { remove: async () => void named.delete(listener) };
+      return Promise.resolve({ remove: () => Promise.resolve(void named.delete(listener)) });
     }),
-    exitApp: vi.fn(async () => {}),
-    minimizeApp: vi.fn(async () => {}),
+    exitApp: vi.fn(() => Promise.resolve()),
+    minimizeApp: vi.fn(() => Promise.resolve()),
     fire: (eventName: string, data = { isActive: true }) =>
       listeners.get(eventName)?.forEach((listener) => listener(data)),
   };

@@ -8,12 +8,12 @@ import { webPlatform } from '../../app/platform/web';
 const shell = vi.hoisted(() => ({
   loads: 0,
   urlLauncher: {
-    canLaunch: vi.fn(async () => true),
-    launch: vi.fn(async () => true),
-    launchExternal: vi.fn(async () => true),
+    canLaunch: vi.fn(() => Promise.resolve(true)),
+    launch: vi.fn(() => Promise.resolve(true)),
+    launchExternal: vi.fn(() => Promise.resolve(true)),
   },
-  webView: { show: vi.fn(async () => {}) },
-  systemUi: { enterImmersiveSticky: vi.fn(async () => {}), keepScreenAwake: vi.fn() },
+  webView: { show: vi.fn(() => Promise.resolve()) },
+  systemUi: { enterImmersiveSticky: vi.fn(() => Promise.resolve()), keepScreenAwake: vi.fn() },
   appLifecycle: { subscribe: vi.fn((_: AppLifecycleListener) => vi.fn()) },
   backButton: {
     subscribe: vi.fn((_: () => void) => vi.fn()),
@@ -37,6 +37,7 @@ function registerInShell(links: readonly string[] = []) {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   vi.clearAllMocks();
 });
 
@@ -60,7 +61,11 @@ describe('platform selection at registration', () => {
   });
 
   it('inside the Android shell, hands the device facilities to the native ones', async () => {
+    const error = vi.spyOn(console, 'error');
     registerInShell([archive]);
+    // The shell plays through the web player; building it must not need a browser global.
+    expect(registry.platformPlayer()).toBeDefined();
+    expect(error).not.toHaveBeenCalled();
 
     const url = new URL(archive);
     await expect(registry.urlLauncher().launch(url)).resolves.toBe(true);

@@ -17,21 +17,26 @@ interface Device {
 function fakeDevice(device: Device = {}) {
   const calls: string[] = [];
   const customTabs = {
-    isAvailable: vi.fn(async () => {
-      if (device.customTabs === 'fails') throw new Error('plugin missing');
-      return { value: device.customTabs ?? false };
-    }),
+    isAvailable: vi.fn(() =>
+      device.customTabs === 'fails'
+        ? Promise.reject(new Error('plugin missing'))
+        : Promise.resolve({ value: device.customTabs ?? false }),
+    ),
   };
   const browser = {
-    open: vi.fn(async ({ url }: { url: string }) => {
+    open: vi.fn(({ url }: { url: string }) => {
       calls.push(`tab ${url}`);
-      if (!device.tabOpens) throw new Error('Unable to display URL');
+      return device.tabOpens
+        ? Promise.resolve()
+        : Promise.reject(new Error('Unable to display URL'));
     }),
   };
   const shownWebView: WebView = {
-    show: vi.fn(async (url: URL) => {
+    show: vi.fn((url: URL) => {
       calls.push(`web view ${url.href}`);
-      if (device.webView === 'fails') throw new Error('no WebView');
+      return device.webView === 'fails'
+        ? Promise.reject(new Error('no WebView'))
+        : Promise.resolve();
     }),
   };
   const webView = () => {
@@ -39,13 +44,14 @@ function fakeDevice(device: Device = {}) {
     return shownWebView;
   };
   const appLauncher = {
-    canOpenUrl: vi.fn(async ({ url }: { url: string }) => ({
-      value: (device.openable ?? []).includes(url),
-    })),
-    openUrl: vi.fn(async ({ url }: { url: string }) => {
+    canOpenUrl: vi.fn(({ url }: { url: string }) =>
+      Promise.resolve({ value: (device.openable ?? []).includes(url) }),
+    ),
+    openUrl: vi.fn(({ url }: { url: string }) => {
       calls.push(`external ${url}`);
-      if (device.external === 'rejects') throw new Error('bridge gone');
-      return { completed: device.external ?? false };
+      return device.external === 'rejects'
+        ? Promise.reject(new Error('bridge gone'))
+        : Promise.resolve({ completed: device.external ?? false });
     }),
   };
   const launcher = createNativeUrlLauncher({ customTabs, browser, appLauncher, webView });

@@ -84,7 +84,7 @@ describe('an ordinary start, as the live screen makes it', () => {
 
   it('sends init once per run, before the first creation only', async () => {
     await readyController();
-    newController().initialize();
+    void newController().initialize();
     await settle();
     expect(platform.requests).toEqual(['create https://example.test/hls/stream.m3u8']);
   });
@@ -108,9 +108,10 @@ describe('an ordinary start, as the live screen makes it', () => {
     const controller = newController();
     const seen: unknown[] = [];
     controller.addListener(() => seen.push(controller.state));
-    controller.initialize();
+    const initialized = controller.initialize();
     await settle();
     platform.report({ type: 'initialized', duration: 10_000, width: 640, rotationCorrection: 90 });
+    await initialized;
     expect(controller.state).toMatchObject({
       isInitialized: true,
       duration: 10_000,
@@ -131,7 +132,7 @@ describe('play and pause', () => {
     '%s before initialisation only records the wish; the initialised report then sends it',
     async (request, playing, sent) => {
       const controller = newController();
-      controller.initialize();
+      const initialized = controller.initialize();
       await settle();
       platform.requests.length = 0;
       void controller[request]();
@@ -139,6 +140,7 @@ describe('play and pause', () => {
       expect(controller.isPlaying).toBe(playing);
       expect(platform.requests).toEqual([]);
       platform.report(liveReport);
+      await initialized;
       await settle();
       expect(platform.requests).toEqual(sent);
     },
@@ -230,7 +232,7 @@ describe('errors', () => {
     const raised = await unhandledRejections(() =>
       platform.report({ type: 'initialized', duration: 5_000, width: 320, height: 240 }),
     );
-    expect(raised).toEqual([expect.objectContaining({ message: expect.stringMatching(/second/) })]);
+    expect(raised).toEqual([new Error('The platform player reported initialised a second time')]);
     expect(controller.state).toMatchObject({ duration: 5_000, width: 320, height: 240 });
     expect(platform.requests).toEqual([]);
   });
@@ -241,7 +243,7 @@ describe('release', () => {
     platform.hold('create');
     const controller = newController();
     const followUp = vi.fn();
-    controller.initialize().then(followUp);
+    controller.initialize().then(followUp, followUp);
     const released = controller.release();
     await settle();
     expect(platform.requests).toEqual(['init', 'create https://example.test/hls/stream.m3u8']);

@@ -21,11 +21,13 @@ function loadVideoPlayer(): Promise<VideoPlayerModule> {
  * them and the first screen's paint and first key press never compete.
  */
 function prefetchWhenIdle(): void {
-  const prefetch = () =>
+  const prefetch = () => {
+    // A failure here is not the viewer's: the first live visit loads again and reports it.
     loadVideoPlayer().then(
       ({ prefetchHls }) => prefetchHls(),
       () => undefined,
     );
+  };
   const whenIdle = () => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: 5000 });
     else setTimeout(prefetch, 1000);
@@ -45,15 +47,12 @@ export function createWebPlatformPlayer(): PlatformPlayer {
   const players = new Map<number, VideoPlayer>();
   let lastId = 0;
 
-  // Each request acts at once, in call order; its reply is a promise.
+  // Each request acts at once, in call order; its reply is a promise, which
+  // a throw in `act` rejects (the executor runs synchronously).
   const request = <T>(playerId: number, act: (player: VideoPlayer) => T | Promise<T>) => {
     const player = players.get(playerId);
     if (!player) return Promise.reject(new Error(`No player ${playerId}`));
-    try {
-      return Promise.resolve(act(player));
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    return new Promise<T>((resolve) => resolve(act(player)));
   };
 
   return {

@@ -13,7 +13,14 @@ export interface StreamEngine {
   destroy(): void;
 }
 
-/** Whether this browser has Media Source Extensions, the managed kind included. */
+// Safari's MSE for low-power devices; not in TypeScript's DOM types yet.
+declare const ManagedMediaSource: unknown;
+
+/**
+ * Whether this browser has Media Source Extensions, the managed kind included.
+ * `typeof` on a bare name answers "undefined" where the global is missing
+ * (Node, for one) instead of throwing.
+ */
 export function hasMediaSource(): boolean {
-  return typeof self.MediaSource === 'function' || 'ManagedMediaSource' in self;
+  return typeof MediaSource === 'function' || typeof ManagedMediaSource === 'function';
 }
