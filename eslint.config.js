@@ -67,7 +67,12 @@ export default defineConfig(
   {
     files: ['app/**/*.{ts,tsx}'],
     plugins: compat.configs['flat/recommended'].plugins,
-    settings: { lintAllEsApis: true },
+    settings: {
+      lintAllEsApis: true,
+      // compat matches an object's name case-insensitively, so every variable
+      // named `report` reads as the Reporting API's Report, which we never use.
+      polyfills: ['Report'],
+    },
     rules: {
       'compat/compat': 'error',
       'no-restricted-globals': [

@@ -37,7 +37,7 @@ const depthOf = (state: unknown): number =>
     : 0;
 
 /** Asks the viewer whether to leave the app; `answer(true)` leaves. */
-export type ExitConfirmation = ComponentType<{ answer(leave: boolean): void }>;
+export type ExitConfirmation = ComponentType<{ answer: (leave: boolean) => void }>;
 
 interface NavigatorProps {
   home: PageBuilder;

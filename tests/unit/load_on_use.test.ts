@@ -6,10 +6,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** A module load that fails as often as told, then succeeds. */
 function flakyLoad(failures: number) {
   const module = { name: 'shell' };
-  const load = vi.fn(async () => {
-    if (load.mock.calls.length <= failures) throw new Error('chunk did not arrive');
-    return module;
-  });
+  const load = vi.fn(() =>
+    load.mock.calls.length <= failures
+      ? Promise.reject(new Error('chunk did not arrive'))
+      : Promise.resolve(module),
+  );
   return { load, module };
 }
 

@@ -42,10 +42,10 @@ describe('the device back button', () => {
   });
 
   it.each<[string, () => Promise<{ value: number }>, 'minimizeApp' | 'exitApp']>([
-    ['Android 6', async () => ({ value: 23 }), 'exitApp'],
-    ['Android 11', async () => ({ value: 30 }), 'exitApp'],
-    ['Android 12', async () => ({ value: 31 }), 'minimizeApp'],
-    ['Android 15', async () => ({ value: 35 }), 'minimizeApp'],
+    ['Android 6', () => Promise.resolve({ value: 23 }), 'exitApp'],
+    ['Android 11', () => Promise.resolve({ value: 30 }), 'exitApp'],
+    ['Android 12', () => Promise.resolve({ value: 31 }), 'minimizeApp'],
+    ['Android 15', () => Promise.resolve({ value: 35 }), 'minimizeApp'],
     ['a device whose version cannot be read', () => Promise.reject(new Error('no')), 'exitApp'],
   ])("leaves on %s as the platform's own Back would: %s", async (_, sdkVersion, way) => {
     const app = fakeApp();
