@@ -161,7 +161,7 @@ class _LiveStreamTVState extends Component {
 }
 
 /** Asked by Back on the home screen where the device wants a question before leaving. */
-function ExitQuestion({ answer }: { answer(leave: boolean): void }) {
+function ExitQuestion({ answer }: { answer: (leave: boolean) => void }) {
   return <ConfirmDialog question={exitQuestion} yes={exitYes} no={exitNo} answer={answer} />;
 }
 

@@ -5,7 +5,7 @@ interface ConfirmDialogProps {
   question: string;
   yes: string;
   no: string;
-  answer(yes: boolean): void;
+  answer: (yes: boolean) => void;
 }
 
 /**

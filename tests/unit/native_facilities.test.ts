@@ -79,8 +79,12 @@ describe('the native app lifecycle', () => {
     const app = fakeApp();
     const playback = { isPlaying: true, play: vi.fn(), pause: vi.fn() };
     const asked: boolean[] = [];
-    playback.play.mockImplementation(async () => void asked.push((playback.isPlaying = true)));
-    playback.pause.mockImplementation(async () => void asked.push((playback.isPlaying = false)));
+    playback.play.mockImplementation(() =>
+      Promise.resolve(void asked.push((playback.isPlaying = true))),
+    );
+    playback.pause.mockImplementation(() =>
+      Promise.resolve(void asked.push((playback.isPlaying = false))),
+    );
     const watcher = new LifecycleWatcher(createNativeAppLifecycle(app), playback);
     await settle();
     for (const [eventName, isActive] of events) app.fire(eventName, { isActive: isActive ?? true });

@@ -111,7 +111,7 @@ describe('the Tizen screensaver', () => {
 
   const appcommon = () => ({
     AppCommonScreenSaverState: { SCREEN_SAVER_OFF: 0, SCREEN_SAVER_ON: 1 },
-    setScreenSaver: vi.fn(),
+    setScreenSaver: vi.fn<NonNullable<WebApis['appcommon']>['setScreenSaver']>(),
   });
 
   it('is switched off while live plays and back on after', () => {

@@ -90,7 +90,7 @@ describe('the webOS package', () => {
 
   it("carries LG's app metadata for this app", async () => {
     const packaged = files();
-    const info = JSON.parse(utf8(packaged.get(`${app}appinfo.json`)));
+    const info = JSON.parse(utf8(packaged.get(`${app}appinfo.json`))) as Record<string, unknown>;
     expect(info).toMatchObject({
       id: 'com.velmoratv.tv',
       version,
@@ -103,8 +103,12 @@ describe('the webOS package', () => {
       resolution: '1920x1080',
       disableBackHistoryAPI: true,
     });
-    expect(await pngSize(packaged.get(`${app}${info.icon}`))).toEqual(['png', 80, 80]);
-    expect(await pngSize(packaged.get(`${app}${info.largeIcon}`))).toEqual(['png', 130, 130]);
+    expect(await pngSize(packaged.get(`${app}${String(info.icon)}`))).toEqual(['png', 80, 80]);
+    expect(await pngSize(packaged.get(`${app}${String(info.largeIcon)}`))).toEqual([
+      'png',
+      130,
+      130,
+    ]);
   });
 
   it('carries the page, its entry chunk and hls.js, and no key', () => {
@@ -124,10 +128,9 @@ describe('the Tizen widget', () => {
   };
 
   it('names the widget, its Tizen application, the Samsung TV profile, the page and the icon', async () => {
-    expect(attributes('widget')).toMatchObject({
-      id: expect.stringMatching(/^https:\/\//),
-      version,
-    });
+    const widget = attributes('widget');
+    expect(widget.id).toMatch(/^https:\/\//);
+    expect(widget.version).toBe(version);
     expect(attributes('tizen:application')).toEqual({
       id: 'VelmoraTV1.VelmoraTV',
       package: 'VelmoraTV1',

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DeviceFacilities } from '../../app/platform/forwarded_facilities';
 import { nativePlatform } from '../../app/platform/native';
 import type { PlatformImplementations } from '../../app/platform/registry';
 import { selectPlatform } from '../../app/platform/select';
@@ -11,11 +10,11 @@ import { webOSPlatform } from '../../app/platform/webos';
 const { webosDevice, tizenDevice, loaded } = vi.hoisted(() => {
   const fakeDevice = () => ({
     urlLauncher: {
-      canLaunch: vi.fn(async () => true),
-      launch: vi.fn(async () => true),
-      launchExternal: vi.fn(async () => true),
+      canLaunch: vi.fn(() => Promise.resolve(true)),
+      launch: vi.fn(() => Promise.resolve(true)),
+      launchExternal: vi.fn(() => Promise.resolve(true)),
     },
-    systemUi: { enterImmersiveSticky: vi.fn(async () => {}), keepScreenAwake: vi.fn() },
+    systemUi: { enterImmersiveSticky: vi.fn(() => Promise.resolve()), keepScreenAwake: vi.fn() },
     appLifecycle: { subscribe: vi.fn(() => vi.fn()) },
     backButton: { onBottomPage: 'exit' as const, subscribe: vi.fn(() => vi.fn()), exit: vi.fn() },
   });
@@ -48,7 +47,7 @@ describe('platform selection', () => {
       { Capacitor: { isNativePlatform: () => true }, tizen: {} },
       nativePlatform,
     ],
-  ])('in %s', async (_, globals, expected) => {
+  ])('in %s', (_, globals, expected) => {
     for (const [name, value] of Object.entries(globals)) vi.stubGlobal(name, value);
     expect(selectPlatform()).toBe(expected);
   });
@@ -67,7 +66,7 @@ describe('platform selection', () => {
 });
 
 describe("the stand-ins for a TV platform's chunk", () => {
-  it.each<[string, PlatformImplementations, DeviceFacilities, 'exit' | 'confirm-exit']>([
+  it.each<[string, PlatformImplementations, typeof webosDevice, 'exit' | 'confirm-exit']>([
     ['webOS', webOSPlatform, webosDevice, 'exit'],
     ['Tizen', tizenPlatform, tizenDevice, 'confirm-exit'],
   ])(
