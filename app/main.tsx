@@ -80,13 +80,17 @@ export function LiveStreamTV() {
 
 /**
  * The live screen's state: it owns the player objects from creation to
- * release, and rebuilds only on its own changes, never on playback reports.
+ * release, and rebuilds on its own changes. Of the playback reports only the
+ * one that ends readiness rebuilds it: a stream that died while it played
+ * shows the spinner at once, not its last picture as if paused.
  */
 class _LiveStreamTVState extends Component {
   private readonly _videoPlayerController: VideoPlayerController;
   private _playerViewController: PlayerViewController | null = null;
   /** The paused overlay shows while this is false. */
   private _isPlaying = true;
+  /** Whether the last rebuild showed the picture. */
+  private _showsPicture = false;
 
   constructor() {
     super();
@@ -96,11 +100,13 @@ class _LiveStreamTVState extends Component {
       platformPlayer: platformPlayer(),
       appLifecycle: appLifecycle(),
     });
+    this._videoPlayerController.addListener(this._onPlaybackChange);
     // No failure handler: a stream that never gets ready leaves the spinner, and the log says why.
     void this._videoPlayerController.initialize().then(this._onInitialized);
   }
 
   componentWillUnmount() {
+    this._videoPlayerController.removeListener(this._onPlaybackChange);
     void this._videoPlayerController.release();
     this._playerViewController?.release();
     systemUi().keepScreenAwake(false);
@@ -111,8 +117,18 @@ class _LiveStreamTVState extends Component {
     update();
     this.forceUpdate();
     // A TV's screensaver must not cover the broadcast while it plays.
-    systemUi().keepScreenAwake(this._playerViewController !== null && this._isPlaying);
+    systemUi().keepScreenAwake(this._isReady && this._isPlaying);
   }
+
+  /** The view controller exists and its stream is (still) initialised. */
+  private get _isReady(): boolean {
+    return this._playerViewController !== null && this._videoPlayerController.isInitialized;
+  }
+
+  // Only an error report clears is-initialised once the picture is up.
+  private _onPlaybackChange = () => {
+    if (this._showsPicture && !this._isReady) this._setState(() => {});
+  };
 
   private _onInitialized = () => {
     this._playerViewController = new PlayerViewController(this._videoPlayerController);
@@ -142,8 +158,8 @@ class _LiveStreamTVState extends Component {
   };
 
   render() {
-    // Ready: the view controller exists and its stream is (still) initialised.
-    const view = this._videoPlayerController.isInitialized ? this._playerViewController : null;
+    const view = this._isReady ? this._playerViewController : null;
+    this._showsPicture = view !== null;
     return (
       <div class="live">
         <KeyListener onKey={this._onKey}>

@@ -3,6 +3,7 @@
 // - ten seconds of playback: rebuilds of the screen and DOM changes outside
 //   the video.
 import { probePlayback } from '../support/playback_probe.mjs';
+import { probeRebuilds } from '../support/rebuild_probe.mjs';
 import { press, remoteKeys } from '../support/remote.mjs';
 import { launchBrowser, livePlaying, openHome, report, throttledPage } from './browser.mjs';
 
@@ -54,17 +55,10 @@ async function hundredVisits(browser) {
   };
 }
 
-// Counts the live screen's rebuilds: at each one it asks the focus for its key
-// listener. DOM changes outside the <video> would show any other redraw.
-function rebuildProbe() {
+// DOM changes outside the <video> would show any redraw besides the rebuilds.
+function mutationProbe() {
   window.__counting = false;
-  window.__rebuilds = 0;
   window.__mutations = 0;
-  const focus = HTMLElement.prototype.focus;
-  HTMLElement.prototype.focus = function (...args) {
-    if (window.__counting && this.classList.contains('key-listener')) window.__rebuilds++;
-    return focus.apply(this, args);
-  };
   new MutationObserver((records) => {
     if (!window.__counting) return;
     window.__mutations += records.filter((record) => !record.target.closest?.('video')).length;
@@ -73,23 +67,31 @@ function rebuildProbe() {
 
 async function tenSecondsOfPlayback(browser) {
   const { context, page, cdp } = await throttledPage(browser);
-  await page.addInitScript(rebuildProbe);
+  await page.addInitScript(probeRebuilds);
+  await page.addInitScript(mutationProbe);
   await openHome(page);
   await press(cdp, remoteKeys.down);
   await press(cdp, remoteKeys.enter);
   await page.waitForFunction(livePlaying, null, { timeout: 30_000 });
   const from = await page.evaluate(() => {
     window.__counting = true;
-    return document.querySelector('.live video').currentTime;
+    return {
+      rebuilds: window.rebuildProbe.rebuilds(),
+      played: document.querySelector('.live video').currentTime,
+    };
   });
   await page.waitForTimeout(10_000);
   const result = await page.evaluate(() => ({
-    rebuilds: window.__rebuilds,
+    rebuilds: window.rebuildProbe.rebuilds(),
     mutations: window.__mutations,
     played: document.querySelector('.live video').currentTime,
   }));
   await context.close();
-  return { ...result, played: result.played - from };
+  return {
+    ...result,
+    rebuilds: result.rebuilds - from.rebuilds,
+    played: result.played - from.played,
+  };
 }
 
 const browser = await launchBrowser();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, remoteKeys, test, type HomeScreen, type LiveScreen } from './fixtures';
 import type { Playback, Remote } from './fixtures';
+import { probeRebuilds } from '../support/rebuild_probe.mjs';
 
 // The live screen against a failing origin, through the real screen: every
 // case ends back home with nothing of the player left behind.
@@ -177,7 +178,8 @@ test.describe('while playing', () => {
     await expectBackHomeAndReleased({ home, live, playback, remote });
   });
 
-  test('an origin that stays away: one error in the log, the screen unchanged until its next rebuild', async ({
+  test('an origin that goes away for good: one error in the log, and the screen rebuilds once, to its spinner, and may sleep', async ({
+    page,
     deviceLog,
     setScenario,
     home,
@@ -187,17 +189,24 @@ test.describe('while playing', () => {
   }) => {
     // The load policies give up about 26 s after the origin stops answering.
     test.setTimeout(120_000);
+    await page.addInitScript(probeRebuilds);
     await home.open();
     await live.open();
     await live.expectPlaying();
+    await expect.poll(() => playback.count('wakeLocks')).toBe(1);
+    const rebuilds = () => page.evaluate(() => window.rebuildProbe.rebuilds());
+    const rebuiltBefore = await rebuilds();
     await setScenario({ down: Date.now() });
     const failure = (line: string) => /^Video player: networkError/.test(line);
     await expect.poll(() => deviceLog.errors.filter(failure), { timeout: 60_000 }).toHaveLength(1);
-    // Nothing told the screen: the last picture stays, with no spinner.
-    await expect(live.video).toBeVisible();
-    await expect(live.spinner).toHaveCount(0);
-    // The next rebuild (a toggle) finds the playback state reset: the spinner
-    // is back, and play, asked for in vain, leaves no overlay.
+    // No frozen last picture: with no key pressed, the spinner takes its place.
+    await expect(live.spinner).toBeVisible();
+    await expect(live.video).toHaveCount(0);
+    await expect(live.overlay).toHaveCount(0);
+    await expect.poll(() => playback.count('wakeLocks')).toBe(0);
+    // Once for the error; the playing and the stall before it rebuilt nothing.
+    expect(await rebuilds()).toBe(rebuiltBefore + 1);
+    // A toggle asks for play in vain: the spinner stays, with no overlay.
     await remote.press(remoteKeys.dpadCenter);
     await expect(live.spinner).toBeVisible();
     await expect(live.overlay).toHaveCount(0);
