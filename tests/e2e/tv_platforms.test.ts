@@ -89,16 +89,6 @@ async function openContactTile(page: Page) {
   await pressRemote(page, remoteKeys.enter);
 }
 
-/** Opens the live screen with the remote and waits for the picture to move. */
-async function expectLivePlays(page: Page) {
-  await pressRemote(page, remoteKeys.down);
-  await pressRemote(page, remoteKeys.enter);
-  const video = page.locator('.live video');
-  await expect(video).toHaveCount(1);
-  const time = () => video.evaluate((v: HTMLVideoElement) => (v.paused ? -1 : v.currentTime));
-  await expect.poll(time).toBeGreaterThan(0.3);
-}
-
 test.describe('on an LG webOS set', () => {
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(fakeWebOS);
@@ -134,8 +124,10 @@ test.describe('on an LG webOS set', () => {
     });
   });
 
-  test('the live stream plays', async ({ page }) => {
-    await expectLivePlays(page);
+  test('the live stream plays, with nothing in the device log', async ({ live, deviceLog }) => {
+    await live.open();
+    await live.expectPlaying();
+    expect(deviceLog.uncaught).toEqual([]);
   });
 });
 
@@ -217,8 +209,12 @@ test.describe('on a Samsung Tizen set', () => {
     expect(launched).toEqual(['launchAppControl', view, found[2], null]);
   });
 
-  test('the live stream plays with the screensaver off, and on again after', async ({ page }) => {
-    await expectLivePlays(page);
+  test('the live stream plays with the screensaver off, and on again after', async ({
+    page,
+    live,
+  }) => {
+    await live.open();
+    await live.expectPlaying();
     await expect.poll(() => calls(page)).toEqual([['setScreenSaver', 0]]);
     await pressRemote(page, remoteKeys.tizenBack);
     await expect(pages(page)).toHaveCount(1);

@@ -1,0 +1,123 @@
+import { chromium, type Browser } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import { unzipSync } from 'fflate';
+import { chromiumArgs, findChromium } from '../../tools/chromium.mjs';
+import { expect, pressRemote, remoteKeys, test } from './fixtures';
+
+// A TV opens its packaged app from the file system, not from a server: the
+// built widget, unzipped, loaded from file:// under its own policy. Tizen starts
+// its engine with file access allowed; this Chromium is started the same way.
+
+const streamOrigin = new URL(/VITE_STREAM_URL=(\S+)/.exec(readFileSync('.env', 'utf8'))?.[1] ?? '')
+  .origin;
+let root = '';
+let browser: Browser;
+
+test.beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'velmora-widget-'));
+  await promisify(execFile)(process.execPath, ['tools/package_tizen.mjs', '--out', root]);
+  for (const [name, bytes] of Object.entries(
+    unzipSync(readFileSync(join(root, 'VelmoraTV.wgt'))),
+  )) {
+    const path = join(root, 'widget', name);
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, bytes);
+  }
+  browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: [...chromiumArgs, '--allow-file-access-from-files'],
+  });
+});
+
+test.afterAll(async () => {
+  await browser?.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+/** The Tizen runtime's `tizen`, recording the application controls launched. */
+function fakeTizen() {
+  const launched: string[] = [];
+  Object.assign(window, {
+    launched,
+    tizen: {
+      ApplicationControl: function (this: object, operation: string, uri: string) {
+        Object.assign(this, { operation, uri });
+      },
+      application: {
+        getCurrentApplication: () => ({ exit() {} }),
+        findAppControl: (_: unknown, onsuccess: (found: unknown[]) => void) =>
+          setTimeout(() => onsuccess([{ id: 'org.tizen.browser' }]), 0),
+        launchAppControl(control: { uri: string }, _id: null, onsuccess: () => void) {
+          launched.push(control.uri);
+          setTimeout(onsuccess, 0);
+        },
+      },
+    },
+  });
+}
+
+test('the widget starts from file:// under its policy and loads its chunks from there', async () => {
+  const page = await browser.newPage({ viewport: { width: 960, height: 540 } });
+  const violations: string[] = [];
+  const failed: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('CSP:')) violations.push(message.text());
+  });
+  page.on('requestfailed', (request) => failed.push(request.url()));
+  await page.addInitScript(fakeTizen);
+  // The channel's stream host, played from the committed fixture stream.
+  await page.route(`${streamOrigin}/hls/*`, (route) =>
+    route.fulfill({
+      path: join(
+        'tests/fixtures/hls/ts',
+        new URL(route.request().url()).pathname.slice(5).replace('stream.m3u8', 'index.m3u8'),
+      ),
+      headers: { 'Access-Control-Allow-Origin': '*' },
+    }),
+  );
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(`CSP: ${event.violatedDirective} ${event.blockedURI}`),
+    ),
+  );
+  await page.goto(pathToFileURL(join(root, 'widget', 'index.html')).href);
+
+  // The entry module ran: the first arrow focuses a button.
+  await pressRemote(page, remoteKeys.down);
+  await expect(page.locator('.home-button:focus')).toHaveCount(1);
+
+  // The Tizen chunk loads on first use and hands the link to the application control.
+  await page.getByRole('button', { name: '\u{1F4DE} تماس با ما' }).focus();
+  await pressRemote(page, remoteKeys.enter);
+  await page.getByRole('button', { name: 'Instagram', exact: true }).focus();
+  await pressRemote(page, remoteKeys.enter);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { launched: string[] }).launched))
+    .toEqual([expect.stringMatching(/^https:\/\/www\.instagram\.com\//)]);
+
+  // The live screen loads hls.js and its worker from the widget, and the stream plays.
+  await pressRemote(page, remoteKeys.tizenBack);
+  await expect(page.locator('.page')).toHaveCount(1);
+  const worker = page.waitForEvent('worker');
+  await page.getByRole('button', { name: '\u{1F4FA} پخش زنده' }).focus();
+  await pressRemote(page, remoteKeys.enter);
+  // Its file, or the copy in memory the home screen fetched from it.
+  expect((await worker).url()).toMatch(/^(file:.*\/assets\/hls\.worker-[\w-]+\.js|blob:file:)/);
+  const video = page.locator('.live video');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => (v.paused ? -1 : v.currentTime)))
+    .toBeGreaterThan(0.3);
+
+  expect(violations).toEqual([]);
+  // Only Samsung's own script is missing here: the set serves $WEBAPIS itself.
+  const fromWidget = failed.filter((url) => url.startsWith('file:'));
+  expect(fromWidget.map((url) => url.slice(url.indexOf('/widget/') + 1))).toEqual([
+    'widget/$WEBAPIS/webapis/webapis.js',
+  ]);
+  await page.close();
+});
