@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import { defineConfig } from 'eslint/config';
 import compat from 'eslint-plugin-compat';
@@ -28,6 +29,42 @@ const newerThanChromium68 = [
   property,
   message: `Chromium ${version}; the oldest sets run 68.`,
 }));
+
+const olderThanChromium71 = [
+  { name: 'globalThis', message: 'Chromium 71; the oldest sets run 68: use window or self.' },
+];
+
+// The layers of app/. Import sources are matched as written (relative), so
+// each pattern names a folder wherever it sits in the path.
+//   screens (app/*.tsx, app/channel.ts)  toolkit/, player/, platform/registry
+//   toolkit/  player/                    platform/ interfaces (types) only
+//   platform/                            devices: hls.js, Capacitor, TV globals
+// Every folder in app/platform/ is one device's implementation.
+const platformImplementations = readdirSync(new URL('app/platform/', import.meta.url), {
+  withFileTypes: true,
+})
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const implementation = {
+  regex: `(^|/)platform/(${platformImplementations.join('|')})(/|$)`,
+  message: 'A device implementation is reached only through platform/registry.',
+};
+const platformTypesOnly = {
+  regex: '(^|/)platform/',
+  allowTypeImports: true,
+  message: 'Below the screens the platform is seen through its interfaces: import type only.',
+};
+const screens = {
+  regex: '^\\.\\./[^/]+$',
+  message: 'The screens stand on toolkit/ and player/, not the other way round.',
+};
+const deviceLibraries = [
+  { regex: '^hls\\.js($|/)', message: 'Only app/platform/ uses hls.js.' },
+  { regex: '^@capacitor/', message: 'Only app/platform/ uses Capacitor.' },
+];
+// A device's own globals: Capacitor's bridge, Samsung's and LG's APIs.
+const deviceGlobals = ['Capacitor', 'tizen', 'webapis', 'webOS', 'webOSSystem', 'PalmSystem'];
+const deviceGlobalMessage = 'Only app/platform/ touches a device global.';
 
 export default defineConfig(
   {
@@ -75,11 +112,73 @@ export default defineConfig(
     },
     rules: {
       'compat/compat': 'error',
+      'no-restricted-globals': ['error', ...olderThanChromium71],
+      'no-restricted-properties': ['error', ...noRawHtml, ...newerThanChromium68],
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/platform/**'],
+    rules: {
       'no-restricted-globals': [
         'error',
-        { name: 'globalThis', message: 'Chromium 71; the oldest sets run 68: use window or self.' },
+        ...olderThanChromium71,
+        ...deviceGlobals.map((name) => ({ name, message: deviceGlobalMessage })),
       ],
-      'no-restricted-properties': ['error', ...noRawHtml, ...newerThanChromium68],
+      'no-restricted-properties': [
+        'error',
+        ...noRawHtml,
+        ...newerThanChromium68,
+        ...['window', 'self', 'globalThis'].flatMap((object) =>
+          deviceGlobals.map((property) => ({ object, property, message: deviceGlobalMessage })),
+        ),
+      ],
+    },
+  },
+  {
+    files: ['app/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            implementation,
+            {
+              regex: '(^|/)platform/(?!(registry|select)$)',
+              allowTypeImports: true,
+              message:
+                'Screens take their facilities from platform/registry (platform/select picks them at start-up); other platform files only for their types.',
+            },
+            ...deviceLibraries,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/player/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [implementation, platformTypesOnly, screens, ...deviceLibraries] },
+      ],
+    },
+  },
+  {
+    files: ['app/toolkit/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            implementation,
+            platformTypesOnly,
+            screens,
+            { regex: '(^|/)player/', message: 'The toolkit knows nothing of the player.' },
+            ...deviceLibraries,
+          ],
+        },
+      ],
     },
   },
 );
