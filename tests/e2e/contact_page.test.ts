@@ -60,6 +60,19 @@ async function boxOf(locator: Locator) {
 
 const boxesOf = (locators: Locator[]) => Promise.all(locators.map(boxOf));
 
+type Box = Awaited<ReturnType<typeof boxOf>>;
+
+/** Boxes grouped into lines by their tops, in order. */
+function linesOf(boxes: Box[]): Box[][] {
+  const lines: Box[][] = [];
+  for (const box of boxes) {
+    const line = lines.find((l) => Math.abs(l[0].y - box.y) < 1);
+    if (line) line.push(box);
+    else lines.push([box]);
+  }
+  return lines;
+}
+
 const styleOf = (locator: Locator) =>
   locator.evaluate((element) => {
     const style = getComputedStyle(element);
@@ -203,12 +216,7 @@ test.describe('contact page layout', () => {
       await openContact(page);
       const column = await boxOf(page.locator('.contact-column'));
       const tiles = await boxesOf(names.map((name) => tile(page, name)));
-      const lines: (typeof tiles)[] = [];
-      for (const box of tiles) {
-        const line = lines.find((l) => l[0].y === box.y);
-        if (line) line.push(box);
-        else lines.push([box]);
-      }
+      const lines = linesOf(tiles);
       expect(lines.length).toBeGreaterThan(1);
       for (const [i, line] of lines.entries()) {
         expect(line[0].x).toBe(lines[0][0].x);
@@ -277,6 +285,39 @@ test.describe('focus and activation', () => {
     expect(await boxesOf([...controls, scan])).toEqual(base);
     for (const control of controls)
       expect(await styleOf(control)).toMatchObject({ border: '0px 0px 0px 0px' });
+  });
+
+  test('where the five tiles only just fit, a focused one moves the others along or onto the next line, never over them', async ({
+    page,
+  }) => {
+    await openContact(page);
+    const column = page.locator('.contact-column');
+    const tiles = names.map((name) => tile(page, name));
+    const lines = async () => linesOf(await boxesOf(tiles));
+    // Five unfocused tiles and their gaps take 404; a focused one takes 6 more.
+    for (let width = 402; width <= 412; width++) {
+      await page.setViewportSize({ width, height: 540 });
+      await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+      expect((await lines()).length, `${width} wide`).toBe(width >= 404 ? 1 : 2);
+      for (const [index, focusedTile] of tiles.entries()) {
+        await focusedTile.focus();
+        const { x, right } = await boxOf(column);
+        const now = await lines();
+        const at = `${width} wide, ${names[index]} focused`;
+        expect(now.length, at).toBe(width >= 410 ? 1 : 2);
+        const grown = (await boxOf(focusedTile)).y;
+        for (const line of now) {
+          // A grown tile widens its grid column: on other lines the gap after it grows too.
+          for (let k = 1; k < line.length; k++) {
+            const gap = line[k].x - line[k - 1].right;
+            if (Math.abs(line[0].y - grown) < 1) expect(gap, at).toBeCloseTo(16, 1);
+            else expect(gap, at).toBeGreaterThanOrEqual(16);
+          }
+          expect(line[0].x, at).toBeGreaterThanOrEqual(x);
+          expect(line[line.length - 1].right, at).toBeLessThanOrEqual(right);
+        }
+      }
+    }
   });
 
   test('arrows reach every link on its tappable tile and select opens it elsewhere, detached from us', async ({
