@@ -13,7 +13,8 @@ const noRawHtml = [
 
 // What the shipped app may call: the oldest sets run Chromium 68 (package.json's
 // browserslist). compat knows globals and static members; instance methods it
-// cannot see are named here.
+// cannot see are named here. compat stays at 6.2.0: 6.2.1 matches object names
+// case-insensitively, so any variable named `report` reads as the Reporting API.
 const newerThanChromium68 = [
   ['flat', 69],
   ['flatMap', 69],
@@ -104,12 +105,7 @@ export default defineConfig(
   {
     files: ['app/**/*.{ts,tsx}'],
     plugins: compat.configs['flat/recommended'].plugins,
-    settings: {
-      lintAllEsApis: true,
-      // compat matches an object's name case-insensitively, so every variable
-      // named `report` reads as the Reporting API's Report, which we never use.
-      polyfills: ['Report'],
-    },
+    settings: { lintAllEsApis: true },
     rules: {
       'compat/compat': 'error',
       'no-restricted-globals': ['error', ...olderThanChromium71],
