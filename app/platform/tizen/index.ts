@@ -1,17 +1,7 @@
-import { forwardedFacilities } from '../forwarded_facilities';
-import { loadOnUse } from '../load_on_use';
-import type { PlatformImplementations } from '../registry';
-import { webPlatform } from '../web';
+import { tvPlatform } from '../tv_platform';
 
-// Tizen's facilities come in a chunk of their own, loaded on first use.
-const facilities = forwardedFacilities(
-  loadOnUse('the Tizen platform layer', () => import('./device')),
+export const tizenPlatform = tvPlatform(
+  'the Tizen platform layer',
+  () => import('./device'),
   'confirm-exit',
 );
-
-export const tizenPlatform: PlatformImplementations = {
-  ...facilities,
-  // The set's browser engine plays the stream with the web player, as any browser.
-  platformPlayer: webPlatform.platformPlayer,
-  webView: webPlatform.webView,
-};
