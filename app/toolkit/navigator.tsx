@@ -55,7 +55,8 @@ interface NavigatorState {
 /**
  * The stack of full-screen pages, mirrored onto the browser history so that
  * every kind of Back (browser, keyboard, remote, Android) pops exactly one.
- * Lower pages stay mounted, hidden and inert.
+ * Lower pages stay mounted, hidden and inert; where inert is unknown
+ * (before Chromium 102), hidden (display: none) alone keeps them out of focus.
  */
 export class Navigator extends Component<NavigatorProps, NavigatorState> {
   private nextKey = 1;

@@ -52,6 +52,8 @@ test('with only what Chromium 68 has, the app starts, plays live in full screen 
     .poll(() => read("document.querySelector('.live video').currentTime"))
     .toBeGreaterThan(0.3);
   expect(await read('document.webkitFullscreenElement === document.documentElement')).toBe(true);
+  // inert is Chromium 102: there the home page below is out of reach by display: none alone.
+  expect(await read("getComputedStyle(document.querySelector('.page')).display")).toBe('none');
 
   await pressRemote(page, remoteKeys.escape);
   await expect(page.locator('.page')).toHaveCount(1);
