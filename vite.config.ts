@@ -2,14 +2,18 @@ import { defineConfig, loadEnv } from 'vite';
 import { contentSecurityPolicy } from './tools/content_security_policy.ts';
 import { prerenderFirstScreen } from './tools/prerender_first_screen.ts';
 
+function streamUrlOf(mode: string): string {
+  const streamUrl = loadEnv(mode, process.cwd()).VITE_STREAM_URL;
+  if (!streamUrl)
+    throw new Error(`VITE_STREAM_URL is not set for mode ${mode} (.env, .env.${mode})`);
+  return streamUrl;
+}
+
 export default defineConfig(({ mode }) => ({
   root: '.',
   base: './',
   publicDir: false,
-  plugins: [
-    prerenderFirstScreen(),
-    contentSecurityPolicy(loadEnv(mode, process.cwd()).VITE_STREAM_URL),
-  ],
+  plugins: [prerenderFirstScreen(), contentSecurityPolicy(streamUrlOf(mode))],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

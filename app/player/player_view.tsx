@@ -65,7 +65,9 @@ export class PlayerView extends Component<PlayerViewProps, PlayerViewState> {
   };
 
   private onResize = (entries: ResizeObserverEntry[]) => {
-    const { width, height } = entries[entries.length - 1].contentRect;
+    const latest = entries[entries.length - 1];
+    if (!latest) return;
+    const { width, height } = latest.contentRect;
     const area = this.state.area;
     if (area?.width !== width || area.height !== height) this.setState({ area: { width, height } });
   };

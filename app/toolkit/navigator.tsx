@@ -103,7 +103,8 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
 
   private topPageElement(): HTMLElement | null {
     const pages = this.state.pages;
-    return this.pageElements.get(pages[pages.length - 1].key) ?? null;
+    const top = pages[pages.length - 1];
+    return (top && this.pageElements.get(top.key)) ?? null;
   }
 
   private push = (build: PageBuilder) => {
@@ -122,9 +123,11 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
   private onPopState = (event: PopStateEvent) => {
     const pages = this.state.pages;
     const depth = depthOf(event.state);
-    // Entries left by an earlier run (before a reload) are not ours to act on.
-    if (depth >= pages.length - 1) return;
-    this.focusAfterUpdate = pages[depth + 1].opener;
+    // The lowest page the entry closes; none for entries left by an earlier
+    // run (before a reload), which are not ours to act on.
+    const lowestClosed = pages[depth + 1];
+    if (!lowestClosed) return;
+    this.focusAfterUpdate = lowestClosed.opener;
     this.setState({ pages: pages.slice(0, depth + 1) });
   };
 

@@ -142,10 +142,12 @@ const storm: [RemoteKey[], number][] = [
 function pick(random: () => number): RemoteKey {
   let roll = random();
   for (const [keys, weight] of storm) {
-    if (roll < weight) return keys[Math.floor(random() * keys.length)];
+    const key = roll < weight ? keys[Math.floor(random() * keys.length)] : undefined;
+    if (key) return key;
     roll -= weight;
   }
-  return letters[0];
+  // Reached only when the weights' sum rounds below the roll.
+  return remoteKeys.enter;
 }
 
 test.describe('a key storm', () => {

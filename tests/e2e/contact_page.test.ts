@@ -23,7 +23,7 @@ const socialLinks = [
   { name: 'Telegram', url: /^https:\/\/t\.me\/\w+$/ },
   { name: 'X', url: /^https:\/\/x\.com\/\w+$/ },
   { name: 'Facebook', url: /^https:\/\/m\.facebook\.com\/profile\.php\?id=\d+$/ },
-];
+] as const;
 const names = socialLinks.map((s) => s.name);
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -58,15 +58,24 @@ async function boxOf(locator: Locator) {
   return { ...box, right: box.x + box.width, bottom: box.y + box.height };
 }
 
-const boxesOf = (locators: Locator[]) => Promise.all(locators.map(boxOf));
-
 type Box = Awaited<ReturnType<typeof boxOf>>;
 
-/** Boxes grouped into lines by their tops, in order. */
-function linesOf(boxes: Box[]): Box[][] {
-  const lines: Box[][] = [];
+/** The boxes of `locators`, in order: a list written out gives a tuple as long. */
+const boxesOf = <const L extends readonly Locator[]>(locators: L) =>
+  Promise.all(locators.map(boxOf)) as Promise<{ -readonly [K in keyof L]: Box }>;
+
+/** `items[index]`, where the test's own table says it exists; a wrong table fails here. */
+function nth<T>(items: readonly T[], index: number): T {
+  const item = items[index];
+  if (item === undefined) throw new Error(`No item ${index}: there are ${items.length}`);
+  return item;
+}
+
+/** Boxes grouped into lines by their tops, in order: each line its first box, then the rest. */
+function linesOf(boxes: Box[]): [Box, ...Box[]][] {
+  const lines: [Box, ...Box[]][] = [];
   for (const box of boxes) {
-    const line = lines.find((l) => Math.abs(l[0].y - box.y) < 1);
+    const line = lines.find(([start]) => Math.abs(start.y - box.y) < 1);
     if (line) line.push(box);
     else lines.push([box]);
   }
@@ -157,11 +166,12 @@ test.describe('contact page layout', () => {
     await openContact(page);
     const column = await boxOf(page.locator('.contact-column'));
     const tiles = await boxesOf(names.map((name) => tile(page, name)));
+    const [first, last] = [nth(tiles, 0), nth(tiles, 4)];
     for (const [i, box] of tiles.entries()) {
-      expect(box.y).toBe(tiles[0].y);
-      if (i > 0) expect(box.x - tiles[i - 1].right).toBeCloseTo(16, 1);
+      expect(box.y).toBe(first.y);
+      if (i > 0) expect(box.x - nth(tiles, i - 1).right).toBeCloseTo(16, 1);
     }
-    expect(tiles[0].x - column.x).toBeCloseTo(column.right - tiles[4].right, 0);
+    expect(first.x - column.x).toBeCloseTo(column.right - last.right, 0);
 
     // Icon 60 by 60 inside a margin of 4, the name 4 below it and centred.
     for (const name of names) {
@@ -187,21 +197,23 @@ test.describe('contact page layout', () => {
     for (const box of [headingBox, email, website, scan]) {
       expect(box.x + box.width / 2).toBeCloseTo(middle, 0);
     }
-    const order = [headingBox.bottom, tiles[0].y, tiles[0].bottom, email.y, email.bottom];
+    const order = [headingBox.bottom, first.y, first.bottom, email.y, email.bottom];
     order.push(website.y, website.bottom, scan.y);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
 
     const images = await boxesOf(captions.map((_, i) => page.locator('.contact-qr img').nth(i)));
     const labels = await boxesOf(captions.map((c) => page.getByText(c, { exact: true })));
     for (const [i, image] of images.entries()) {
+      const label = nth(labels, i);
       expect([image.width, image.height]).toEqual([90, 90]);
-      expect(image.y).toBe(images[0].y);
+      expect(image.y).toBe(nth(images, 0).y);
       expect(image.y).toBeGreaterThanOrEqual(scan.bottom);
-      expect(labels[i].y).toBeCloseTo(image.bottom, 0);
-      expect(labels[i].x + labels[i].width / 2).toBeCloseTo(image.x + 45, 0);
+      expect(label.y).toBeCloseTo(image.bottom, 0);
+      expect(label.x + label.width / 2).toBeCloseTo(image.x + 45, 0);
     }
     // Captions wider than their image widen their slot: measure between slots.
-    const slots = await boxesOf(captions.map((_, i) => page.locator('.contact-qr').nth(i)));
+    const qr = page.locator('.contact-qr');
+    const slots = await boxesOf([qr.nth(0), qr.nth(1), qr.nth(2)]);
     expect(slots[1].x - slots[0].right).toBeCloseTo(20, 1);
     expect(slots[2].x - slots[1].right).toBeCloseTo(20, 1);
     expect(slots[0].x - column.x).toBeCloseTo(column.right - slots[2].right, 0);
@@ -218,15 +230,16 @@ test.describe('contact page layout', () => {
       const tiles = await boxesOf(names.map((name) => tile(page, name)));
       const lines = linesOf(tiles);
       expect(lines.length).toBeGreaterThan(1);
+      const [blockStart] = nth(lines, 0);
       for (const [i, line] of lines.entries()) {
-        expect(line[0].x).toBe(lines[0][0].x);
-        if (i > 0) expect(line[0].y).toBe(lines[i - 1][0].bottom);
+        expect(line[0].x).toBe(blockStart.x);
+        if (i > 0) expect(line[0].y).toBe(nth(lines, i - 1)[0].bottom);
         for (let k = 1; k < line.length; k++)
-          expect(line[k].x - line[k - 1].right).toBeCloseTo(16, 1);
+          expect(nth(line, k).x - nth(line, k - 1).right).toBeCloseTo(16, 1);
       }
       const blockRight = Math.max(...tiles.map((t) => t.right));
-      expect(lines[0][0].x - column.x).toBeCloseTo(column.right - blockRight, 0);
-      expect(lines[0][0].x).toBeGreaterThan(column.x);
+      expect(blockStart.x - column.x).toBeCloseTo(column.right - blockRight, 0);
+      expect(blockStart.x).toBeGreaterThan(column.x);
     });
   });
 });
@@ -252,31 +265,34 @@ test.describe('focus and activation', () => {
     expect(await focused(page)).toBe('BUTTON ');
     for (const [key, index, ring, radius] of steps) {
       await pressRemote(page, key);
-      const name = index < 5 ? names[index] : await controls[5].textContent();
+      const name = index < 5 ? names[index] : await nth(controls, 5).textContent();
       expect(await focused(page)).toBe(`BUTTON ${name}`);
-      expect(await styleOf(controls[index])).toMatchObject({
+      expect(await styleOf(nth(controls, index))).toMatchObject({
         border: `${ring}px ${ring}px ${ring}px ${ring}px`,
         borderStyle: 'solid',
         borderColor: blueAccent,
         radius: `${radius}px`,
       });
       const now = await boxesOf([...controls, scan]);
-      expect(now[index].width).toBeCloseTo(base[index].width + 2 * ring, 1);
-      expect(now[index].height).toBeCloseTo(base[index].height + 2 * ring, 1);
-      expect(now[index].x).toBeCloseTo(base[index].x - ring, 1);
+      expect(nth(now, index).width).toBeCloseTo(nth(base, index).width + 2 * ring, 1);
+      expect(nth(now, index).height).toBeCloseTo(nth(base, index).height + 2 * ring, 1);
+      expect(nth(now, index).x).toBeCloseTo(nth(base, index).x - ring, 1);
       if (index < 5) {
         // The row stays centred: tiles to the left move left, tiles to the right move right.
         for (let other = 0; other < 5; other++) {
           if (other === index) continue;
-          expect(now[other].x - base[other].x).toBeCloseTo(other < index ? -ring : ring, 1);
-          expect(now[other].width).toBe(base[other].width);
-          expect(await styleOf(controls[other])).toMatchObject({ border: '0px 0px 0px 0px' });
+          expect(nth(now, other).x - nth(base, other).x).toBeCloseTo(
+            other < index ? -ring : ring,
+            1,
+          );
+          expect(nth(now, other).width).toBe(nth(base, other).width);
+          expect(await styleOf(nth(controls, other))).toMatchObject({ border: '0px 0px 0px 0px' });
         }
-        const icon = await boxOf(controls[index].locator('img'));
-        expect(icon.x - now[index].x).toBeCloseTo(ring + 4, 1);
-        expect(icon.y - now[index].y).toBeCloseTo(ring + 4, 1);
+        const icon = await boxOf(nth(controls, index).locator('img'));
+        expect(icon.x - nth(now, index).x).toBeCloseTo(ring + 4, 1);
+        expect(icon.y - nth(now, index).y).toBeCloseTo(ring + 4, 1);
       }
-      expect(now[6].y - base[6].y).toBeCloseTo(2 * ring, 1);
+      expect(nth(now, 6).y - nth(base, 6).y).toBeCloseTo(2 * ring, 1);
     }
 
     await pressRemote(page, remoteKeys.up);
@@ -309,12 +325,12 @@ test.describe('focus and activation', () => {
         for (const line of now) {
           // A grown tile widens its grid column: on other lines the gap after it grows too.
           for (let k = 1; k < line.length; k++) {
-            const gap = line[k].x - line[k - 1].right;
+            const gap = nth(line, k).x - nth(line, k - 1).right;
             if (Math.abs(line[0].y - grown) < 1) expect(gap, at).toBeCloseTo(16, 1);
             else expect(gap, at).toBeGreaterThanOrEqual(16);
           }
           expect(line[0].x, at).toBeGreaterThanOrEqual(x);
-          expect(line[line.length - 1].right, at).toBeLessThanOrEqual(right);
+          expect(nth(line, line.length - 1).right, at).toBeLessThanOrEqual(right);
         }
       }
     }
@@ -327,7 +343,7 @@ test.describe('focus and activation', () => {
     const opened: Promise<Page>[] = [];
     page.context().on('page', (popup) => opened.push(popup.waitForLoadState().then(() => popup)));
     await openContact(page);
-    const domain = (await websiteLink(page).textContent())!.slice(websitePrefix.length);
+    const domain = ((await websiteLink(page).textContent()) ?? '').slice(websitePrefix.length);
     const walk = [
       ...socialLinks.map(({ name, url }, i) => ({
         key: i === 0 ? remoteKeys.down : remoteKeys.right,
@@ -342,7 +358,7 @@ test.describe('focus and activation', () => {
       expect(await focused(page)).toBe(`BUTTON ${name}`);
       await pressRemote(page, i % 2 ? remoteKeys.enter : remoteKeys.dpadCenter);
       await expect.poll(() => opened.length).toBe(i + 1);
-      const popup = await opened[i];
+      const popup = await nth(opened, i);
       expect(popup.url()).toMatch(url);
       expect(await popup.evaluate(() => window.opener === null)).toBe(true);
       expect(await focused(page)).toBe(`BUTTON ${name}`);
@@ -436,7 +452,7 @@ test.describe('with a URL launcher that can say no', () => {
   test('each refused link says so with its name between single spaces, in the order pressed', async ({
     page,
   }) => {
-    const domain = (await websiteLink(page).textContent())!.slice(websitePrefix.length);
+    const domain = ((await websiteLink(page).textContent()) ?? '').slice(websitePrefix.length);
     for (const control of [...names.map((name) => tile(page, name)), websiteLink(page)]) {
       await control.focus();
       await pressRemote(page, remoteKeys.enter);

@@ -40,10 +40,11 @@ test.describe('home screen', () => {
           elements.map((e) => e.getBoundingClientRect().toJSON() as DOMRect),
         );
       const [column, ...items] = boxes;
+      if (!column) throw new Error('The home column is not laid out');
       expect(items).toHaveLength(5);
       for (const item of items)
         expect([item.left, item.width]).toEqual([column.left, column.width]);
-      const gaps = items.slice(1).map((item, i) => item.top - items[i].bottom);
+      const gaps = items.slice(1).map((item, i) => item.top - (items[i]?.bottom ?? NaN));
       expect(gaps).toEqual([16, 16, 16, 16]);
       // Centred as a group between the screen's top and bottom inset.
       expect(column.top).toBeCloseTo(viewport.height - column.bottom, 0);

@@ -228,9 +228,10 @@ test.describe('live playback', () => {
       const id = await open(page);
       await waitForInitialized(page, id);
       const workers = await page.evaluate(() => window.mediaProbe.workers());
+      const [worker] = workers;
       expect(workers).toHaveLength(1);
-      expect(workers[0].url).toMatch(url);
-      expect(workers[0].demuxed).toBeGreaterThan(0);
+      expect(worker?.url).toMatch(url);
+      expect(worker?.demuxed).toBeGreaterThan(0);
     });
   }
 

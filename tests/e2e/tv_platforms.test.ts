@@ -117,8 +117,8 @@ test.describe('on an LG webOS set', () => {
       'luna://com.webos.applicationManager/getAppLoadStatus',
       { appId: 'com.webos.app.browser' },
     ]);
-    expect(launched[0]).toBe('luna://com.webos.applicationManager/launch');
-    expect(launched[1]).toMatchObject({
+    expect(launched?.[0]).toBe('luna://com.webos.applicationManager/launch');
+    expect(launched?.[1]).toMatchObject({
       id: 'com.webos.app.browser',
       params: { target: expect.stringMatching(instagram) },
     });
@@ -206,7 +206,7 @@ test.describe('on a Samsung Tizen set', () => {
     const [found, launched] = await calls(page);
     const view = 'http://tizen.org/appcontrol/operation/view';
     expect(found).toEqual(['findAppControl', view, expect.stringMatching(instagram)]);
-    expect(launched).toEqual(['launchAppControl', view, found[2], null]);
+    expect(launched).toEqual(['launchAppControl', view, found?.[2], null]);
   });
 
   test('the live stream plays with the screensaver off, and on again after', async ({

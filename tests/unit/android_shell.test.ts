@@ -32,28 +32,35 @@ interface XmlElement {
  */
 function parseXml(source: string): XmlElement {
   const root: XmlElement = { name: '#document', attrs: {}, children: [], text: '' };
-  const open: XmlElement[] = [root];
+  // The element being filled, and the ones that enclose it, innermost last.
+  let parent = root;
+  const enclosing: XmlElement[] = [];
   const token =
     /<!--[\s\S]*?-->|<\?[\s\S]*?\?>|<(\/?)([\w:.-]+)((?:\s+[\w:.-]+\s*=\s*"[^"]*")*)\s*(\/?)>|([^<]+)|</g;
-  for (const [whole, closing, name, attrText, selfClosing, text] of source.matchAll(token)) {
-    const parent = open[open.length - 1];
+  for (const [whole, closing, name, attrText = '', selfClosing, text] of source.matchAll(token)) {
     if (text !== undefined) parent.text += text;
     else if (whole === '<') throw new Error(`Malformed markup near: ${source.slice(0, 80)}`);
     else if (name === undefined) continue;
     else if (closing) {
-      if (parent.name !== name) throw new Error(`</${name}> closes <${parent.name}>`);
-      open.pop();
+      const outer = enclosing.pop();
+      if (parent.name !== name || !outer) throw new Error(`</${name}> closes <${parent.name}>`);
+      parent = outer;
     } else {
       const attrs: Record<string, string> = {};
-      for (const [, key, value] of attrText.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g))
+      for (const [, key = '', value = ''] of attrText.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g))
         attrs[key] = value;
       const element: XmlElement = { name, attrs, children: [], text: '' };
       parent.children.push(element);
-      if (!selfClosing) open.push(element);
+      if (!selfClosing) {
+        enclosing.push(parent);
+        parent = element;
+      }
     }
   }
-  if (open.length !== 1) throw new Error(`<${open[open.length - 1].name}> is never closed`);
-  return root.children[0];
+  if (parent !== root) throw new Error(`<${parent.name}> is never closed`);
+  const [document] = root.children;
+  if (!document) throw new Error('No element at all');
+  return document;
 }
 
 const all = (element: XmlElement, name: string): XmlElement[] =>
@@ -63,10 +70,18 @@ const all = (element: XmlElement, name: string): XmlElement[] =>
   ]);
 const attr = (element: XmlElement, name: string) => element.attrs[`android:${name}`];
 
+/** The first `name` element inside `element`; a test of one that is missing fails here. */
+function first(element: XmlElement, name: string): XmlElement {
+  const [found] = all(element, name);
+  if (!found) throw new Error(`No <${name}> inside <${element.name}>`);
+  return found;
+}
+
 const readXml = (path: string) => parseXml(readFileSync(path, 'utf8'));
 const manifest = () => readXml(join(main, 'AndroidManifest.xml'));
 
-function stringResource(reference: string): string {
+function stringResource(reference: string | undefined): string {
+  if (reference === undefined) throw new Error('No string reference');
   const name = reference.replace(/^@string\//, '');
   const found = all(readXml(join(main, 'res/values/strings.xml')), 'string').find(
     (s) => s.attrs.name === name,
@@ -76,8 +91,11 @@ function stringResource(reference: string): string {
 }
 
 describe('the Android TV manifest', () => {
-  const activity = () =>
-    all(manifest(), 'activity').find((a) => attr(a, 'name') === '.MainActivity')!;
+  const activity = () => {
+    const found = all(manifest(), 'activity').find((a) => attr(a, 'name') === '.MainActivity');
+    if (!found) throw new Error('No .MainActivity in the manifest');
+    return found;
+  };
 
   it('launches from the TV home screen as well as the phone launcher', () => {
     const filters = all(activity(), 'intent-filter').map((filter) => ({
@@ -95,7 +113,10 @@ describe('the Android TV manifest', () => {
 
   it('requires neither leanback nor a touchscreen', () => {
     const features = Object.fromEntries(
-      all(manifest(), 'uses-feature').map((f) => [attr(f, 'name'), attr(f, 'required')]),
+      all(manifest(), 'uses-feature').map((f): [string, string | undefined] => [
+        attr(f, 'name') ?? '',
+        attr(f, 'required'),
+      ]),
     );
     expect(features).toMatchObject({
       'android.software.leanback': 'false',
@@ -104,14 +125,17 @@ describe('the Android TV manifest', () => {
   });
 
   it('is labelled "Velmora TV (TV)"', () => {
-    const application = all(manifest(), 'application')[0];
+    const application = first(manifest(), 'application');
     expect(stringResource(attr(application, 'label'))).toBe('Velmora TV (TV)');
     expect(stringResource(attr(activity(), 'label'))).toBe('Velmora TV (TV)');
   });
 
   it('restarts no activity, and so no stream, for a remote, the language, the font size or the scale', () => {
     for (const declared of all(manifest(), 'activity')) {
-      expect([attr(declared, 'name'), ...attr(declared, 'configChanges').split('|')]).toEqual(
+      expect([
+        attr(declared, 'name'),
+        ...(attr(declared, 'configChanges') ?? '').split('|'),
+      ]).toEqual(
         expect.arrayContaining([
           attr(declared, 'name'),
           ...['keyboard', 'keyboardHidden', 'navigation'],
@@ -122,7 +146,7 @@ describe('the Android TV manifest', () => {
   });
 
   it('has a 320x180 banner and a launcher icon at every density', async () => {
-    const application = all(manifest(), 'application')[0];
+    const application = first(manifest(), 'application');
     expect(attr(application, 'banner')).toBe('@drawable/banner');
     const banner = await sharp(join(main, 'res/drawable-xhdpi/banner.png')).metadata();
     expect([banner.width, banner.height]).toEqual([320, 180]);
@@ -136,9 +160,9 @@ describe('the Android TV manifest', () => {
   });
 
   it('may see web browsers, Custom Tabs providers and the social apps (Android 11+)', () => {
-    const queries = all(manifest(), 'queries')[0];
+    const queries = first(manifest(), 'queries');
     const intents = all(queries, 'intent').map((intent) => ({
-      action: attr(all(intent, 'action')[0], 'name'),
+      action: attr(first(intent, 'action'), 'name'),
       schemes: all(intent, 'data').map((d) => attr(d, 'scheme')),
     }));
     expect(intents).toContainEqual({ action: 'android.intent.action.VIEW', schemes: ['https'] });
@@ -160,7 +184,7 @@ describe('the Android TV manifest', () => {
 
   it('declares only activities the app has', () => {
     for (const declared of all(manifest(), 'activity')) {
-      expect(existsSync(join(javaDir, `${attr(declared, 'name').slice(1)}.java`))).toBe(true);
+      expect(existsSync(join(javaDir, `${attr(declared, 'name')?.slice(1)}.java`))).toBe(true);
     }
   });
 });

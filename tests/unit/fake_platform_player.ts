@@ -48,8 +48,9 @@ export class FakePlatformPlayer implements PlatformPlayer {
 
   private take(name: RequestName): HeldRequest {
     const at = this.held.findIndex((request) => request.name === name);
-    if (at < 0) throw new Error(`no ${name} request is waiting`);
-    return this.held.splice(at, 1)[0];
+    const [request] = at < 0 ? [] : this.held.splice(at, 1);
+    if (!request) throw new Error(`no ${name} request is waiting`);
+    return request;
   }
 
   private request<T>(name: RequestName, args: unknown[], value: T): Promise<T> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openableLinks } from '../../app/channel';
+import { archiveUrl, openableLinks } from '../../app/channel';
 import { guardUrlLauncher } from '../../app/platform/guarded_url_launcher';
 import type { UrlLauncher } from '../../app/platform/url_launcher';
 
@@ -27,9 +27,9 @@ describe('the URL launcher facade', () => {
 
   const strangers = [
     ['another site', 'https://evil.example/'],
-    ['a known host on another path', new URL('/evil', openableLinks[0]).href],
-    ['a known link with another query', `${openableLinks[0]}?x=1`],
-    ['a known link over http', openableLinks[0].replace('https:', 'http:')],
+    ['a known host on another path', new URL('/evil', archiveUrl).href],
+    ['a known link with another query', `${archiveUrl}?x=1`],
+    ['a known link over http', archiveUrl.replace('https:', 'http:')],
     ['a script address', 'javascript:alert(1)'],
     ['a file', 'file:///etc/passwd'],
     ['an intent', 'intent://scan/#Intent;scheme=zxing;end'],

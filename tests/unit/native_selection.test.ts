@@ -105,7 +105,7 @@ describe('platform selection at registration', () => {
     expect(shell.appLifecycle.subscribe.mock.calls).toEqual([[kept]]);
 
     unsubscribeKept();
-    expect(shell.appLifecycle.subscribe.mock.results[0].value).toHaveBeenCalledOnce();
+    expect(shell.appLifecycle.subscribe.mock.results[0]?.value).toHaveBeenCalledOnce();
   });
 
   it("hands the device's Back to the native facility, which leaves by its own way", async () => {
@@ -120,7 +120,7 @@ describe('platform selection at registration', () => {
     await settle();
     expect(shell.backButton.exit).toHaveBeenCalledOnce();
     unsubscribe();
-    expect(shell.backButton.subscribe.mock.results[0].value).toHaveBeenCalledOnce();
+    expect(shell.backButton.subscribe.mock.results[0]?.value).toHaveBeenCalledOnce();
   });
 
   it('leaves Back to the device when its registration fails', () => {

@@ -58,7 +58,7 @@ describe('the Tizen URL launcher', () => {
   ])("answers 'can open' yes when %s", async (_, found, answer) => {
     const { tizen, application } = fakeTizen({ found });
     await expect(createTizenUrlLauncher(tizen).canLaunch(archive)).resolves.toBe(answer);
-    expect(application.findAppControl.mock.calls[0][0]).toEqual({
+    expect(application.findAppControl.mock.calls[0]?.[0]).toEqual({
       operation: view,
       uri: archive.href,
     });

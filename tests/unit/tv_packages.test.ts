@@ -123,7 +123,9 @@ describe('the Tizen widget', () => {
     const found = new RegExp(`<${element}\\s([^>]*?)/?>`).exec(config());
     expect(found, element).not.toBeNull();
     return Object.fromEntries(
-      [...(found?.[1] ?? '').matchAll(/([\w:-]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]),
+      [...(found?.[1] ?? '').matchAll(/([\w:-]+)="([^"]*)"/g)].map(
+        ([, name = '', value = '']) => [name, value] as const,
+      ),
     );
   };
 
@@ -138,7 +140,7 @@ describe('the Tizen widget', () => {
     });
     expect(attributes('tizen:profile')).toEqual({ name: 'tv-samsung' });
     expect(attributes('content')).toEqual({ src: 'index.html' });
-    expect(await pngSize(files().get(attributes('icon').src))).toEqual(['png', 512, 423]);
+    expect(await pngSize(files().get(attributes('icon').src ?? ''))).toEqual(['png', 512, 423]);
   });
 
   it('asks for the privileges it uses, reaches the stream host alone, and sets its screen and keys', () => {
@@ -163,7 +165,7 @@ describe('the Tizen widget', () => {
     const indexHtml = expectAppInside(files(), '');
     const pagePolicy = /http-equiv="Content-Security-Policy" content="([^"]+)"/
       .exec(indexHtml)?.[1]
-      .replaceAll('&#39;', "'");
+      ?.replaceAll('&#39;', "'");
     const widgetPolicy = /<tizen:content-security-policy>([^<]+)</.exec(config())?.[1];
     expect(widgetPolicy).toBe(pagePolicy);
     expect(widgetPolicy).toContain("script-src 'self';");
