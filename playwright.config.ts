@@ -9,13 +9,14 @@ export default defineConfig({
   testDir: 'tests/e2e',
   timeout: 60_000,
   expect: { timeout: 15_000 },
-  retries: process.env.CI ? 1 : 0,
+  // A test that passes only on a second try is a failing test.
+  retries: 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 960, height: 540 },
     launchOptions: { executablePath, args: chromiumArgs },
-    trace: 'off',
+    trace: 'retain-on-failure',
   },
   webServer: {
     command: `node tools/live_server.mjs --root ${process.env.E2E_ROOT ?? 'dist-demo'} --port ${port} --exit-with-parent`,

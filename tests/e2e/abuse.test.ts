@@ -7,6 +7,7 @@ import {
   type Playback,
   type Remote,
   type RemoteKey,
+  staysPaused,
 } from './fixtures';
 
 // What a viewer (or a child, or a stuck key) can do to the app: key storms
@@ -255,24 +256,6 @@ declare global {
 const setHidden = (page: Page, hidden: boolean) =>
   page.evaluate((hidden) => window.setHidden(hidden), hidden);
 
-/**
- * Sends the app to the background and back in one go, then lets the next
- * frame pass: the app answers a lifecycle change at once, so a play on return
- * has been asked of the video by then. Tells whether one was.
- */
-const backgroundAndReturn = (page: Page) =>
-  page.evaluate(async () => {
-    const video = document.querySelector('.live video') as HTMLVideoElement;
-    let played = false;
-    const onPlay = () => (played = true);
-    video.addEventListener('play', onPlay);
-    window.setHidden(true);
-    window.setHidden(false);
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    video.removeEventListener('play', onPlay);
-    return { played, paused: video.paused, time: video.currentTime };
-  });
-
 test.describe('background and back, 20 times', () => {
   test.beforeEach(async ({ page, home, live }) => {
     await page.addInitScript(controllableVisibility);
@@ -314,11 +297,13 @@ test.describe('background and back, 20 times', () => {
     await live.expectPaused();
     const pausedAt = await live.video.evaluate((element: HTMLVideoElement) => element.currentTime);
     for (let cycle = 0; cycle < 20; cycle++) {
-      expect(await backgroundAndReturn(page)).toEqual({
-        played: false,
-        paused: true,
-        time: pausedAt,
-      });
+      await setHidden(page, true);
+      await setHidden(page, false);
+      // The app answers a lifecycle change at once: a play on return would be on its way by now.
+      expect(await live.video.evaluate(staysPaused)).toBe(true);
+      expect(await live.video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBe(
+        pausedAt,
+      );
       await expect(live.overlay).toBeVisible();
     }
     // The viewer's own select still resumes.

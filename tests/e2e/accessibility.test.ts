@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, pressRemote, remoteKeys, test } from './fixtures';
+import { expect, holdPlaylist, pressRemote, remoteKeys, test } from './fixtures';
 
 const wcagAA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -26,8 +26,11 @@ test.describe('accessibility (WCAG 2 A/AA)', () => {
 
   test('live screen, loading and playing', async ({ page }) => {
     await page.goto('/');
+    const answer = await holdPlaylist(page);
     await openFromHome(page, 0);
+    await expect(page.getByRole('progressbar')).toBeVisible();
     await expectNoViolations(page);
+    answer();
     await expect(page.locator('video')).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expectNoViolations(page);

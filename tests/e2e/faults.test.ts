@@ -1,5 +1,11 @@
-import type { Page } from '@playwright/test';
-import { expect, remoteKeys, test, type HomeScreen, type LiveScreen } from './fixtures';
+import {
+  expect,
+  liveWindowStart,
+  remoteKeys,
+  test,
+  type HomeScreen,
+  type LiveScreen,
+} from './fixtures';
 import type { Playback, Remote } from './fixtures';
 import { probeRebuilds } from '../support/rebuild_probe.mjs';
 
@@ -33,13 +39,6 @@ async function expectBackHomeAndReleased({
 
 const isPlaylist = (request: { url(): string }) =>
   new URL(request.url()).pathname === '/hls/stream.m3u8';
-
-/** The media-sequence number of the first segment of the live window now. */
-const windowStart = (page: Page) =>
-  page.evaluate(async () => {
-    const playlist = await (await fetch('/hls/stream.m3u8')).text();
-    return Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(playlist)?.[1]);
-  });
 
 /** Counts the `waiting` events of every <video>: each is a stall of the picture. */
 function countStalls() {
@@ -135,7 +134,7 @@ test.describe('while playing', () => {
     await live.open();
     await live.expectPlaying();
     // A segment a few seconds past the live edge, not asked for yet.
-    const missing = (await windowStart(page)) + 6;
+    const missing = (await liveWindowStart(page)) + 6;
     const answered = page.waitForResponse((response) =>
       response.url().endsWith(`/seg-${missing}.ts`),
     );
@@ -252,9 +251,9 @@ test.describe('a pause longer than the live window', () => {
     const pausedAt = await live.video.evaluate((e: HTMLVideoElement) => e.currentTime);
     // Four 1-second segments: once the window has moved on by eight, the
     // paused position has long left it.
-    const pausedWindow = await windowStart(page);
+    const pausedWindow = await liveWindowStart(page);
     await expect
-      .poll(() => windowStart(page), { timeout: 20_000 })
+      .poll(() => liveWindowStart(page), { timeout: 20_000 })
       .toBeGreaterThanOrEqual(pausedWindow + 8);
     await remote.press(remoteKeys.dpadCenter);
     await expect(live.overlay).toHaveCount(0);

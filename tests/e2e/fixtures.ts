@@ -130,23 +130,57 @@ export class LiveScreen {
     await expect.poll(() => this.currentTime()).toBeGreaterThan(from + seconds);
   }
 
-  /** The video is paused and stays so once everything in flight has settled: no play overtook the pause. */
+  /** The video is paused, and no play overtakes the pause. */
   async expectPaused() {
     await expect
       .poll(() => this.video.evaluate((element: HTMLVideoElement) => element.paused))
       .toBe(true);
-    const stayed = await this.video.evaluate(async (element: HTMLVideoElement) => {
-      const at = element.currentTime;
-      let played = false;
-      const onPlay = () => (played = true);
-      element.addEventListener('play', onPlay);
-      // The next frame, and the task after it.
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      element.removeEventListener('play', onPlay);
-      return !played && element.paused && element.currentTime === at;
-    });
-    expect(stayed).toBe(true);
+    expect(await this.video.evaluate(staysPaused)).toBe(true);
   }
+}
+
+/**
+ * Run in the page on a paused video: whether it is still paused, at the same
+ * time, with no play asked of it, once the next frame and the task after it
+ * have passed. Whatever the pause set going has settled by then.
+ */
+export async function staysPaused(element: HTMLVideoElement): Promise<boolean> {
+  const at = element.currentTime;
+  let played = false;
+  const onPlay = () => (played = true);
+  element.addEventListener('play', onPlay);
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  element.removeEventListener('play', onPlay);
+  return !played && element.paused && element.currentTime === at;
+}
+
+/** Keeps the live playlist unanswered until the returned function is called. */
+export async function holdPlaylist(page: Page): Promise<() => void> {
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/hls/stream.m3u8', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return answer;
+}
+
+/** The media-sequence number of the first segment of the live window now, as the page's origin serves it. */
+export const liveWindowStart = (page: Page) =>
+  page.evaluate(async () => {
+    const playlist = await (await fetch('/hls/stream.m3u8')).text();
+    return Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(playlist)?.[1]);
+  });
+
+/**
+ * Returns once every request the page has made so far has been seen: the
+ * browser tells requests in the order made, so it waits for one of its own.
+ */
+export async function seenEveryRequest(page: Page) {
+  const marker = '/requests-seen-marker';
+  const seen = page.waitForRequest((request) => request.url().endsWith(marker));
+  await page.evaluate((marker) => void fetch(marker).catch(() => undefined), marker);
+  await seen;
 }
 
 export const test = base.extend<{

@@ -1,20 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, remoteKeys, test, type RemoteKey } from './fixtures';
+import { expect, holdPlaylist, remoteKeys, test, type RemoteKey } from './fixtures';
 
 // The live screen on the demo stream, opened as a viewer opens it: a real key
 // press on the home screen's first button. A stream that never gets ready is
 // in faults.test.ts, with the other faults of the origin.
-
-/** Keeps the playlist unanswered until the returned function is called. */
-async function holdPlaylist(page: Page): Promise<() => void> {
-  let answer!: () => void;
-  const held = new Promise<void>((resolve) => (answer = resolve));
-  await page.route('**/hls/stream.m3u8', async (route) => {
-    await held;
-    await route.continue();
-  });
-  return answer;
-}
 
 const isPlaylist = (request: { url(): string }) =>
   new URL(request.url()).pathname === '/hls/stream.m3u8';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +10,7 @@ import {
   type ScenarioOptions,
 } from '../../tools/live_scenario.mjs';
 import { startLiveServer, type LiveServer } from '../../tools/live_server.mjs';
+import { expect, liveWindowStart, seenEveryRequest, staysPaused, test } from './fixtures';
 import type {} from './harness/platform_player_harness';
 
 // The web platform player against real HLS: the harness page holds the
@@ -119,10 +120,15 @@ declare global {
   }
 }
 
-async function openHarness(page: Page, scenario: ScenarioOptions = {}) {
+/** What this file's live server does to the context's requests from now on. */
+async function setScenario(page: Page, scenario: ScenarioOptions) {
   await page
     .context()
     .addCookies([{ name: SCENARIO_COOKIE, value: scenarioCookie(scenario), url: server.url }]);
+}
+
+async function openHarness(page: Page, scenario: ScenarioOptions = {}) {
+  await setScenario(page, scenario);
   await page.addInitScript(probeMedia);
   // Module scripts have run by the load event that goto waits for.
   await page.goto(server.url + harnessPath);
@@ -162,6 +168,10 @@ function recordHlsRequests(page: Page): string[] {
   return paths;
 }
 
+/** The player's <video>, as the harness keeps it. */
+const videoOf = (page: Page, id: number) =>
+  page.evaluateHandle((id) => window.playerHarness.video(id) as HTMLVideoElement, id);
+
 const errorsOf = async (page: Page, id: number) =>
   (await reports(page, id)).filter((report) => report.type === 'error');
 
@@ -196,7 +206,7 @@ test.describe('live playback', () => {
         isPlaying: false,
       });
     const paused = await position(page, id);
-    await page.waitForTimeout(500);
+    expect(await (await videoOf(page, id)).evaluate(staysPaused)).toBe(true);
     expect(await position(page, id)).toBe(paused);
 
     await call(page, id, 'play');
@@ -262,7 +272,10 @@ test.describe('live playback', () => {
     await call(page, id, 'pause');
     const paused = await position(page, id);
     // The fixture's window is four 1-second segments: this pause outlives it.
-    await page.waitForTimeout(6000);
+    const pausedWindow = await liveWindowStart(page);
+    await expect
+      .poll(() => liveWindowStart(page), { timeout: 20_000 })
+      .toBeGreaterThanOrEqual(pausedWindow + 8);
     await call(page, id, 'play');
     expect(await position(page, id)).toBeGreaterThan(paused + 5000);
     await expectAdvancing(page, id);
@@ -343,6 +356,7 @@ test.describe('a VOD stream', () => {
 test.describe('release', () => {
   test('leaves no element, MediaSource, object URL, worker or request behind', async ({ page }) => {
     const requests = recordHlsRequests(page);
+    await page.clock.install();
     await openHarness(page);
     // A visit that plays, and one that leaves before the stream is ready.
     const played = await open(page);
@@ -384,7 +398,8 @@ test.describe('release', () => {
     // A live hls.js instance would reload the playlist every second.
     const asked = requests.length;
     const reported = (await reports(page, played)).length;
-    await page.waitForTimeout(3000);
+    await page.clock.runFor(5000);
+    await seenEveryRequest(page);
     expect(requests.slice(asked)).toEqual([]);
     expect(await reports(page, played)).toHaveLength(reported);
   });
@@ -408,6 +423,7 @@ test.describe('faults', () => {
     test(`${name} is one fatal error report, and loading stops`, async ({ page }) => {
       test.setTimeout(90_000);
       const requests = recordHlsRequests(page);
+      await page.clock.install();
       await openHarness(page, scenario(Date.now()));
       const id = await open(page);
       if (plays) {
@@ -417,7 +433,9 @@ test.describe('faults', () => {
       // Generous: the load policies give up about 26 s after the origin stops answering.
       await expect.poll(() => errorsOf(page, id), { timeout: 45_000 }).toHaveLength(1);
       const asked = requests.length;
-      await page.waitForTimeout(3000);
+      // Past any retry a live hls.js would still make.
+      await page.clock.runFor(30_000);
+      await seenEveryRequest(page);
       expect(await errorsOf(page, id)).toHaveLength(1);
       expect(requests.length).toBe(asked);
       expect(await reportTypes(page, id)).toEqual(
@@ -428,13 +446,19 @@ test.describe('faults', () => {
 
   test('an outage of a few seconds is ridden out: playback resumes by itself', async ({ page }) => {
     test.setTimeout(90_000);
-    const outageEnd = Date.now() + 10_000;
-    await openHarness(page, { outage: { from: outageEnd - 5000, to: outageEnd } });
+    await openHarness(page);
     const id = await open(page);
     await waitForInitialized(page, id);
     await call(page, id, 'play');
+    await expectAdvancing(page, id, 500);
+    const outage = { from: Date.now(), to: Date.now() + 5000 };
+    const segmentAfterOutage = page.waitForResponse(
+      (response) =>
+        Date.now() >= outage.to && response.ok() && /\/seg-\d+\.ts$/.test(response.url()),
+    );
+    await setScenario(page, { outage });
     await expect.poll(() => reportTypes(page, id), { timeout: 20_000 }).toContain('bufferingStart');
-    await expect.poll(() => Date.now() > outageEnd, { timeout: 20_000 }).toBe(true);
+    await segmentAfterOutage;
     await expectAdvancing(page, id, 2000);
     expect(await errorsOf(page, id)).toEqual([]);
   });
