@@ -16,7 +16,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 960, height: 540 },
     launchOptions: { executablePath, args: chromiumArgs },
-    trace: 'retain-on-failure',
+    // Without DOM snapshots: taking one runs script in the page with a user
+    // gesture, which would let autoplay and full screen through unasked.
+    trace: { mode: 'retain-on-failure', snapshots: false },
   },
   webServer: {
     command: `node tools/live_server.mjs --root ${process.env.E2E_ROOT ?? 'dist-demo'} --port ${port} --exit-with-parent`,
