@@ -50,3 +50,18 @@ export function installDirectionalFocus(scope: () => HTMLElement | null): () => 
   document.addEventListener('keydown', onKeyDown);
   return () => document.removeEventListener('keydown', onKeyDown);
 }
+
+interface FirstKeysWindow {
+  velmoraTakeOverKeys?: () => HTMLElement | null;
+}
+
+/**
+ * Ends the built page's own key handling (first_keys.ts), which moved the
+ * focus until now; returns the button it saw activated, if any. Call it in
+ * the task that installs the app's key handling, so no key is lost or doubled.
+ */
+export function takeOverFirstKeys(): HTMLElement | null {
+  const handOver = (window as FirstKeysWindow).velmoraTakeOverKeys;
+  delete (window as FirstKeysWindow).velmoraTakeOverKeys;
+  return handOver ? handOver() : null;
+}

@@ -1,7 +1,7 @@
 import { Component, createContext, type ComponentType, type VNode } from 'preact';
 import type { BackButton } from '../platform/back_button';
 import { isBackKey } from './remote_keys';
-import { installDirectionalFocus } from './directional_focus';
+import { installDirectionalFocus, takeOverFirstKeys } from './directional_focus';
 
 export type PageBuilder = () => VNode;
 
@@ -80,6 +80,8 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
     document.addEventListener('keydown', this.onKeyDown);
     this.uninstallFocus = installDirectionalFocus(() => this.focusScope());
     this.unsubscribeBack = this.props.backButton.subscribe(this.back);
+    // A button activated before the app had started is activated now, once.
+    takeOverFirstKeys()?.click();
   }
 
   componentWillUnmount() {
