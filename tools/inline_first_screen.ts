@@ -6,11 +6,16 @@ const FIRST_KEYS = 'app/toolkit/first_keys.ts';
 
 /**
  * Makes the built index.html need nothing more to paint the prerendered home
- * screen and move the focus over it: the entry's stylesheet goes inline, the
- * entry script becomes a preload that the inlined first-keys script starts
- * after the first frame (app/toolkit/first_keys.ts says why). Measured at 4x
- * CPU, the linked stylesheet and the module run before the first layout held
- * the first paint and the first focus move back by some 100 ms.
+ * screen and move the focus over it. The rules of the entry's stylesheet that
+ * the first screen uses go inline; the whole stylesheet stays a file, preloaded
+ * and applied after the first frame, so that the cascade is its own again
+ * (the other pages, animations, and the web fonts, whose first layout falls
+ * back to system fonts anyway). The entry script becomes a preload too. The inlined
+ * first-keys script (app/toolkit/first_keys.ts) moves the focus until the app
+ * takes over, and after the first frame applies the stylesheet and starts the
+ * app. Measured at 4x CPU: the linked stylesheet, the module run before the
+ * first layout and the unused rules held the first focus move back by about
+ * 70 ms.
  */
 export function inlineFirstScreen(): Plugin {
   let root = process.cwd();
@@ -31,16 +36,17 @@ export function inlineFirstScreen(): Plugin {
           entry[0],
           `<link rel="preload" as="script" crossorigin href="${entry[1]}">`,
         );
+        const used = classesIn(html);
         out = out.replace(
           /<link rel="stylesheet" crossorigin href="\.\/([^"]+\.css)">/g,
           (_link, file: string) => {
             const asset = bundle[file] as Rolldown.OutputAsset | undefined;
             if (!asset || asset.type !== 'asset') throw new Error(`No stylesheet ${file}`);
-            delete bundle[file];
-            const css = String(asset.source);
-            // Its url()s were relative to the stylesheet's folder.
+            const first = firstScreenRules(String(asset.source), used);
+            // url()s in the inline part were relative to the stylesheet's folder.
             const folder = path.posix.dirname(file);
-            return `<style>${css.replace(/url\(\.\//g, `url(./${folder}/`)}</style>`;
+            const inline = first.replace(/url\(\.\//g, `url(./${folder}/`);
+            return `<style>${inline}</style><link rel="preload" as="style" href="./${file}">`;
           },
         );
         const source = readFileSync(path.join(root, FIRST_KEYS), 'utf8');
@@ -54,4 +60,63 @@ export function inlineFirstScreen(): Plugin {
       },
     },
   };
+}
+
+/** Every class name the markup uses. */
+function classesIn(html: string): Set<string> {
+  const names = new Set<string>();
+  for (const [, value] of html.matchAll(/\bclass="([^"]*)"/g))
+    for (const name of value.split(/\s+/)) if (name) names.add(name);
+  return names;
+}
+
+/**
+ * The top-level rules of a stylesheet that markup with the `used` classes
+ * needs, in their order: a style rule when one of its selectors names only
+ * used classes (or none); no fonts or keyframes; any other at-rule, to be safe.
+ */
+export function firstScreenRules(css: string, used: Set<string>): string {
+  return topLevelRules(css)
+    .filter((rule) => {
+      const prelude = rule.slice(0, rule.indexOf('{')).trim();
+      if (/^@(font-face|keyframes|-webkit-keyframes)\b/.test(prelude)) return false;
+      if (prelude.startsWith('@')) return true;
+      return splitSelectors(prelude).some((selector) =>
+        [...selector.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].every(([, name]) => used.has(name)),
+      );
+    })
+    .join('');
+}
+
+function topLevelRules(css: string): string[] {
+  const rules: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < css.length; i++) {
+    const c = css[i];
+    if (c === '"' || c === "'") i = css.indexOf(c, i + 1);
+    else if (c === '{') depth++;
+    else if (c === '}' && --depth === 0) {
+      rules.push(css.slice(start, i + 1).trim());
+      start = i + 1;
+    }
+  }
+  return rules;
+}
+
+function splitSelectors(prelude: string): string[] {
+  const selectors: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < prelude.length; i++) {
+    const c = prelude[i];
+    if (c === '(') depth++;
+    else if (c === ')') depth--;
+    else if (c === ',' && depth === 0) {
+      selectors.push(prelude.slice(start, i));
+      start = i + 1;
+    }
+  }
+  selectors.push(prelude.slice(start));
+  return selectors;
 }

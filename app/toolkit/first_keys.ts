@@ -4,7 +4,7 @@
 // press lands on the top one; up and down walk the column), and the first
 // activation is kept for the app to replay. The app's script itself is
 // started only after the first frame, so that neither the paint nor the first
-// key waits for it. Not a module: no imports, nothing but what Chromium 68 has.
+// key waits for it; the stylesheet's other rules are applied then too. Not a module: no imports, nothing but what Chromium 68 has.
 
 interface FirstKeysWindow {
   velmoraTakeOverKeys?: () => HTMLElement | null;
@@ -36,7 +36,8 @@ interface FirstKeysWindow {
     buttons[next].focus({ preventScroll: true });
   };
   const onClick = (event: Event) => {
-    if (!activated && indexOf(event.target as Element) >= 0) activated = event.target as HTMLElement;
+    if (!activated && indexOf(event.target as Element) >= 0)
+      activated = event.target as HTMLElement;
   };
   document.addEventListener('keydown', onKeyDown);
   document.addEventListener('click', onClick, true);
@@ -49,11 +50,14 @@ interface FirstKeysWindow {
   };
 
   const entry = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="script"]');
+  const styles = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="style"]');
   let started = false;
   const start = () => {
-    if (started || !entry) return;
+    if (started) return;
     started = true;
-    void import(/* @vite-ignore */ entry.href);
+    // The rules the first screen does not use, and the web fonts.
+    if (styles) styles.rel = 'stylesheet';
+    if (entry) void import(/* @vite-ignore */ entry.href);
   };
   // After the first frame; a page that starts hidden paints no frame, so a timer backs it up.
   requestAnimationFrame(() => setTimeout(start, 0));
