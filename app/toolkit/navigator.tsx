@@ -80,8 +80,8 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
     document.addEventListener('keydown', this.onKeyDown);
     this.uninstallFocus = installDirectionalFocus(() => this.focusScope());
     this.unsubscribeBack = this.props.backButton.subscribe(this.back);
-    // A button activated before the app had started is activated now, once.
-    takeOverFirstKeys()?.click();
+    // The keys pressed before the app had started and not handled yet.
+    void takeOverFirstKeys();
   }
 
   componentWillUnmount() {

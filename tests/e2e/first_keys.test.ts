@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { remoteKeys, remoteOf } from './remote';
+import type { Page } from '@playwright/test';
+import { expect, remoteKeys, test, type RemoteKey } from './fixtures';
 
 // The built page moves the focus by itself until the app's script has started;
 // the app then takes over. These tests hold the app's script back, press keys
@@ -33,17 +33,17 @@ function keyLog() {
   });
 }
 
-const appStarted = (page: Page) =>
-  page.waitForFunction(() => !('velmoraTakeOverKeys' in window) && history.state === null);
+const appStarted = (page: Page) => page.waitForFunction(() => !('velmoraTakeOverKeys' in window));
 
 test('keys pressed while the app starts each move the focus once, whoever handles them', async ({
   page,
+  remote,
 }) => {
   const release = await holdAppScript(page);
   await page.addInitScript(keyLog);
   await page.goto('/', { waitUntil: 'commit' });
   await page.waitForFunction(() => 'velmoraTakeOverKeys' in window);
-  const press = await remoteOf(page);
+  const press = (key: RemoteKey) => remote.press(key);
   const { up, down, left } = remoteKeys;
   const before = [down, down, up, left, down, down];
   const during = [up, down, down, down, up, down, up, up];
@@ -68,26 +68,26 @@ test('keys pressed while the app starts each move the focus once, whoever handle
   expect(log.slice(-after.length).some((entry) => entry.early)).toBe(false);
 });
 
-test('a button activated before the app started is activated once when it has', async ({
-  page,
-}) => {
+test('other keys wait for the app, then act once each, in order', async ({ page, remote }) => {
   const release = await holdAppScript(page);
   await page.goto('/', { waitUntil: 'commit' });
   await page.waitForFunction(() => 'velmoraTakeOverKeys' in window);
-  const press = await remoteOf(page);
+  const entries = await page.evaluate(() => history.length);
+  const press = (key: RemoteKey) => remote.press(key);
   await press(remoteKeys.down);
   await press(remoteKeys.down);
   await press(remoteKeys.down);
+  // Opens About; the second Enter finds nothing focused there; Escape closes it.
   await press(remoteKeys.enter);
-  // A second activation would have reached the About page, had it been open.
   await press(remoteKeys.enter);
-  await expect(page.locator('.page')).toHaveCount(1);
-  release();
-  await expect(page.locator('.page')).toHaveCount(2);
-  await expect(page.locator('.about-text')).toBeVisible();
   await press(remoteKeys.escape);
   await expect(page.locator('.page')).toHaveCount(1);
   expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('ℹ️ درباره ما');
+  release();
+  await appStarted(page);
+  await expect.poll(() => page.evaluate(() => history.length)).toBe(entries + 1);
+  await expect(page.locator('.page')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'ℹ️ درباره ما' })).toBeFocused();
 });
 
 interface KeyLogEntry {
