@@ -65,7 +65,7 @@ export function inlineFirstScreen(): Plugin {
 /** Every class name the markup uses. */
 function classesIn(html: string): Set<string> {
   const names = new Set<string>();
-  for (const [, value] of html.matchAll(/\bclass="([^"]*)"/g))
+  for (const [, value = ''] of html.matchAll(/\bclass="([^"]*)"/g))
     for (const name of value.split(/\s+/)) if (name) names.add(name);
   return names;
 }
@@ -82,7 +82,7 @@ export function firstScreenRules(css: string, used: Set<string>): string {
       if (/^@(font-face|keyframes|-webkit-keyframes)\b/.test(prelude)) return false;
       if (prelude.startsWith('@')) return true;
       return splitSelectors(prelude).some((selector) =>
-        [...selector.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].every(([, name]) => used.has(name)),
+        [...selector.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].every(([, name = '']) => used.has(name)),
       );
     })
     .join('');

@@ -56,8 +56,8 @@ const webApisScript = '<script src="$WEBAPIS/webapis/webapis.js"></script>';
 
 /** index.html with Samsung's script loaded ahead of the app's own. */
 export function withWebApis(indexHtml) {
-  const at = indexHtml.indexOf('<script type="module"');
-  if (at < 0) throw new Error('The built index.html has no module script');
+  const at = indexHtml.indexOf('<link rel="preload" as="script"');
+  if (at < 0) throw new Error('The built index.html has no entry script');
   return `${indexHtml.slice(0, at)}${webApisScript}\n    ${indexHtml.slice(at)}`;
 }
 

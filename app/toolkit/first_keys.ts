@@ -42,9 +42,10 @@ interface FirstKeysWindow {
     if (step === 0 && !sideways) return false;
     const at = indexOf(document.activeElement);
     const next = at < 0 ? 0 : at + step;
-    if (next !== at && next >= 0 && next < buttons.length) {
+    const target = next !== at ? buttons[next] : undefined;
+    if (target) {
       event.preventDefault();
-      buttons[next].focus({ preventScroll: true });
+      target.focus({ preventScroll: true });
     }
     return true;
   };

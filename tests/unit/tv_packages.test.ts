@@ -53,7 +53,7 @@ const utf8 = (bytes: Uint8Array | undefined) => Buffer.from(bytes ?? []).toStrin
 /** What every package must carry besides its manifest: the page, the entry chunk and hls.js. */
 function expectAppInside(files: Map<string, Uint8Array>, base: string) {
   const indexHtml = utf8(files.get(`${base}index.html`));
-  const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(indexHtml)?.[1];
+  const entry = /<link rel="preload" as="script"[^>]* href="\.\/([^"]+)"/.exec(indexHtml)?.[1];
   expect(entry).toMatch(/^assets\/index-.+\.js$/);
   expect(files.has(`${base}${entry}`)).toBe(true);
   expect(
@@ -168,7 +168,8 @@ describe('the Tizen widget', () => {
       ?.replaceAll('&#39;', "'");
     const widgetPolicy = /<tizen:content-security-policy>([^<]+)</.exec(config())?.[1];
     expect(widgetPolicy).toBe(pagePolicy);
-    expect(widgetPolicy).toContain("script-src 'self';");
+    // Our own scripts, and the page's one inline script by its hash.
+    expect(widgetPolicy).toMatch(/script-src 'self' 'sha256-[\w+/]+=*';/);
     expect(widgetPolicy).not.toMatch(/unsafe-(inline|eval)/);
   });
 
@@ -176,6 +177,6 @@ describe('the Tizen widget', () => {
     const indexHtml = utf8(files().get('index.html'));
     const webapis = indexHtml.indexOf('<script src="$WEBAPIS/webapis/webapis.js"></script>');
     expect(webapis).toBeGreaterThan(0);
-    expect(webapis).toBeLessThan(indexHtml.indexOf('<script type="module"'));
+    expect(webapis).toBeLessThan(indexHtml.indexOf('<link rel="preload" as="script"'));
   });
 });
