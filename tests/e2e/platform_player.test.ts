@@ -406,29 +406,24 @@ test.describe('release', () => {
 });
 
 test.describe('faults', () => {
-  const fatal: { name: string; scenario: (now: number) => ScenarioOptions; plays: boolean }[] = [
-    { name: 'a missing playlist', scenario: () => ({ playlist: '404' }), plays: false },
-    {
-      name: 'a page that is no playlist',
-      scenario: () => ({ playlist: 'not-playlist' }),
-      plays: false,
-    },
-    {
-      name: 'an origin that goes down for good',
-      scenario: (now) => ({ down: now + 5000 }),
-      plays: true,
-    },
+  // The origin that goes down does so once the stream plays.
+  const fatal: { name: string; scenario: ScenarioOptions; plays: boolean }[] = [
+    { name: 'a missing playlist', scenario: { playlist: '404' }, plays: false },
+    { name: 'a page that is no playlist', scenario: { playlist: 'not-playlist' }, plays: false },
+    { name: 'an origin that goes down for good', scenario: {}, plays: true },
   ];
   for (const { name, scenario, plays } of fatal) {
     test(`${name} is one fatal error report, and loading stops`, async ({ page }) => {
       test.setTimeout(90_000);
       const requests = recordHlsRequests(page);
       await page.clock.install();
-      await openHarness(page, scenario(Date.now()));
+      await openHarness(page, scenario);
       const id = await open(page);
       if (plays) {
         await waitForInitialized(page, id);
         await call(page, id, 'play');
+        await expectAdvancing(page, id, 500);
+        await setScenario(page, { down: Date.now() });
       }
       // Generous: the load policies give up about 26 s after the origin stops answering.
       await expect.poll(() => errorsOf(page, id), { timeout: 45_000 }).toHaveLength(1);
