@@ -1,44 +1,29 @@
-import {
-  expect,
-  liveWindowStart,
-  remoteKeys,
-  test,
-  type HomeScreen,
-  type LiveScreen,
-} from './fixtures';
-import type { Playback, Remote } from './fixtures';
+import { expect, isPlaylist, liveWindowStart, remoteKeys, test as base } from './fixtures';
 import { probeRebuilds } from '../support/rebuild_probe.mjs';
 
 // The live screen against a failing origin, through the real screen: every
 // case ends back home with nothing of the player left behind.
 
+const test = base.extend<{
+  /** Back leaves the live screen, nothing of the player stays, and home answers the remote. */
+  expectBackHomeAndReleased: () => Promise<void>;
+}>({
+  expectBackHomeAndReleased: async ({ home, live, playback, remote }, use) => {
+    await use(async () => {
+      await remote.press(remoteKeys.webOsBack);
+      await expect(live.screen).toHaveCount(0);
+      await playback.expectReleased();
+      // The focus came back to the live button; the next arrow moves on from it.
+      await expect(home.liveButton).toBeFocused();
+      await remote.press(remoteKeys.down);
+      await expect(home.archiveButton).toBeFocused();
+      await remote.press(remoteKeys.up);
+      await expect(home.liveButton).toBeFocused();
+    });
+  },
+});
+
 test.describe.configure({ mode: 'parallel' });
-
-/** Back leaves the live screen, nothing of the player stays, and home answers the remote. */
-async function expectBackHomeAndReleased({
-  home,
-  live,
-  playback,
-  remote,
-}: {
-  home: HomeScreen;
-  live: LiveScreen;
-  playback: Playback;
-  remote: Remote;
-}) {
-  await remote.press(remoteKeys.webOsBack);
-  await expect(live.screen).toHaveCount(0);
-  await playback.expectReleased();
-  // The focus came back to the live button; the next arrow moves on from it.
-  await expect(home.liveButton).toBeFocused();
-  await remote.press(remoteKeys.down);
-  await expect(home.archiveButton).toBeFocused();
-  await remote.press(remoteKeys.up);
-  await expect(home.liveButton).toBeFocused();
-}
-
-const isPlaylist = (request: { url(): string }) =>
-  new URL(request.url()).pathname === '/hls/stream.m3u8';
 
 /** Counts the `waiting` events of every <video>: each is a stall of the picture. */
 function countStalls() {
@@ -62,8 +47,8 @@ test.describe('a stream that never gets ready', () => {
       setScenario,
       home,
       live,
-      playback,
       remote,
+      expectBackHomeAndReleased,
     }) => {
       await page.clock.install();
       await home.open({ playlist });
@@ -79,12 +64,12 @@ test.describe('a stream that never gets ready', () => {
       await expect(live.video).toHaveCount(0);
       await expect(live.overlay).toHaveCount(0);
       await expect(page.getByRole('status')).toHaveText('');
-      await expectBackHomeAndReleased({ home, live, playback, remote });
+      await expectBackHomeAndReleased();
 
       await setScenario({});
       await remote.press(remoteKeys.dpadCenter);
       await live.expectPlaying();
-      await expectBackHomeAndReleased({ home, live, playback, remote });
+      await expectBackHomeAndReleased();
       expect(deviceLog.uncaught).toHaveLength(1);
     });
   }
@@ -95,8 +80,8 @@ test.describe('a stream that never gets ready', () => {
     setScenario,
     home,
     live,
-    playback,
     remote,
+    expectBackHomeAndReleased,
   }) => {
     await page.clock.install();
     const asked = page.waitForRequest(isPlaylist);
@@ -108,14 +93,14 @@ test.describe('a stream that never gets ready', () => {
     await page.clock.runFor(5000);
     await retried;
     await expect(live.spinner).toBeVisible();
-    await expectBackHomeAndReleased({ home, live, playback, remote });
+    await expectBackHomeAndReleased();
     // Well past the time the left connection would have been given up on.
     await page.clock.runFor(60_000);
 
     await setScenario({});
     await remote.press(remoteKeys.dpadCenter);
     await live.expectPlaying();
-    await expectBackHomeAndReleased({ home, live, playback, remote });
+    await expectBackHomeAndReleased();
     expect(deviceLog.uncaught).toEqual([]);
   });
 });
@@ -127,8 +112,7 @@ test.describe('while playing', () => {
     setScenario,
     home,
     live,
-    playback,
-    remote,
+    expectBackHomeAndReleased,
   }) => {
     await home.open();
     await live.open();
@@ -143,7 +127,7 @@ test.describe('while playing', () => {
     // Then it was at most a few seconds ahead of the playhead.
     await live.expectPlaying(5);
     expect(deviceLog.uncaught).toEqual([]);
-    await expectBackHomeAndReleased({ home, live, playback, remote });
+    await expectBackHomeAndReleased();
   });
 
   test('an origin that stops for 5 s and returns: playback resumes by itself', async ({
@@ -152,8 +136,7 @@ test.describe('while playing', () => {
     setScenario,
     home,
     live,
-    playback,
-    remote,
+    expectBackHomeAndReleased,
   }) => {
     await page.addInitScript(countStalls);
     await home.open();
@@ -174,7 +157,7 @@ test.describe('while playing', () => {
     await expect(live.overlay).toHaveCount(0);
     await expect(live.spinner).toHaveCount(0);
     expect(deviceLog.uncaught).toEqual([]);
-    await expectBackHomeAndReleased({ home, live, playback, remote });
+    await expectBackHomeAndReleased();
   });
 
   test('an origin that goes away for good: one error in the log, and the screen rebuilds once, to its spinner, and may sleep', async ({
@@ -185,6 +168,7 @@ test.describe('while playing', () => {
     live,
     playback,
     remote,
+    expectBackHomeAndReleased,
   }) => {
     // The load policies give up about 26 s after the origin stops answering.
     test.setTimeout(120_000);
@@ -211,11 +195,17 @@ test.describe('while playing', () => {
     await expect(live.overlay).toHaveCount(0);
     await expect(live.video).toHaveCount(0);
     expect(deviceLog.uncaught).toEqual([]);
-    await expectBackHomeAndReleased({ home, live, playback, remote });
+    await expectBackHomeAndReleased();
     expect(deviceLog.errors.filter(failure)).toHaveLength(1);
   });
 
-  test('a 1 Mbps link still plays', async ({ page, deviceLog, home, live, playback, remote }) => {
+  test('a 1 Mbps link still plays', async ({
+    page,
+    deviceLog,
+    home,
+    live,
+    expectBackHomeAndReleased,
+  }) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     // The stream is about 0.3 Mbps.
@@ -229,7 +219,7 @@ test.describe('while playing', () => {
     await live.open();
     await live.expectPlaying(6);
     expect(deviceLog.uncaught).toEqual([]);
-    await expectBackHomeAndReleased({ home, live, playback, remote });
+    await expectBackHomeAndReleased();
   });
 });
 
@@ -239,8 +229,8 @@ test.describe('a pause longer than the live window', () => {
     deviceLog,
     home,
     live,
-    playback,
     remote,
+    expectBackHomeAndReleased,
   }) => {
     await home.open({ window: 4 });
     await live.open();
@@ -260,6 +250,6 @@ test.describe('a pause longer than the live window', () => {
     await expect.poll(() => live.currentTime()).toBeGreaterThan(pausedAt + 6);
     await live.expectPlaying(1);
     expect(deviceLog.uncaught).toEqual([]);
-    await expectBackHomeAndReleased({ home, live, playback, remote });
+    await expectBackHomeAndReleased();
   });
 });

@@ -154,6 +154,10 @@ export async function staysPaused(element: HTMLVideoElement): Promise<boolean> {
   return !played && element.paused && element.currentTime === at;
 }
 
+/** A request for the live playlist, the one address a connection starts from. */
+export const isPlaylist = (request: { url(): string }) =>
+  new URL(request.url()).pathname === '/hls/stream.m3u8';
+
 /** Keeps the live playlist unanswered until the returned function is called. */
 export async function holdPlaylist(page: Page): Promise<() => void> {
   let answer!: () => void;

@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, holdPlaylist, remoteKeys, test, type RemoteKey } from './fixtures';
+import { expect, holdPlaylist, isPlaylist, remoteKeys, test, type RemoteKey } from './fixtures';
 
 // The live screen on the demo stream, opened as a viewer opens it: a real key
 // press on the home screen's first button. A stream that never gets ready is
 // in faults.test.ts, with the other faults of the origin.
-
-const isPlaylist = (request: { url(): string }) =>
-  new URL(request.url()).pathname === '/hls/stream.m3u8';
 
 async function box(page: Page, selector: string) {
   const found = await page.locator(selector).boundingBox();
