@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { unzipSync } from 'fflate';
 import { chromiumArgs, findChromium } from '../../tools/chromium.mjs';
-import { expect, pressRemote, remoteKeys, test } from './fixtures';
+import { expect, LiveScreen, pressRemote, remoteKeys, remoteOf, test } from './fixtures';
 
 // A TV opens its packaged app from the file system, not from a server: the
 // built widget, unzipped, loaded from file:// under its own policy. Tizen starts
@@ -108,10 +108,7 @@ test('the widget starts from file:// under its policy and loads its chunks from 
   await pressRemote(page, remoteKeys.enter);
   // Its file, or the copy in memory the home screen fetched from it.
   expect((await worker).url()).toMatch(/^(file:.*\/assets\/hls\.worker-[\w-]+\.js|blob:file:)/);
-  const video = page.locator('.live video');
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => (v.paused ? -1 : v.currentTime)))
-    .toBeGreaterThan(0.3);
+  await new LiveScreen(page, await remoteOf(page)).expectPlaying();
 
   expect(violations).toEqual([]);
   // Only Samsung's own script is missing here: the set serves $WEBAPIS itself.
