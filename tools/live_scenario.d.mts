@@ -1,6 +1,6 @@
 // Types for tools/live_scenario.mjs, for the TypeScript tests that set scenarios.
 export interface ScenarioOptions {
-  stream?: 'ts' | 'fmp4' | 'abr' | 'portrait' | '4x3';
+  stream?: 'ts' | 'fmp4' | 'abr' | 'portrait' | '4x3' | 'abr-low-first' | 'abr3' | 'big';
   mode?: 'live' | 'vod';
   window?: number;
   playlist?: 'ok' | '404' | 'not-playlist' | 'hang' | 'reset';

@@ -4,6 +4,7 @@
 //
 // Cookie `velmora-scenario` = encodeURIComponent(JSON.stringify(options)):
 //   stream         'ts' (default) | 'fmp4' | 'abr' | 'portrait' | '4x3'
+//                  | 'abr-low-first' | 'abr3' | 'big' (first-frame benchmarks)
 //   mode           'live' (default) | 'vod'
 //   window         segments in the live window (default 4)
 //   playlist       'ok' (default) | '404' | 'not-playlist' | 'hang' | 'reset'
@@ -18,7 +19,7 @@
 
 export const SCENARIO_COOKIE = 'velmora-scenario';
 
-export const STREAMS = ['ts', 'fmp4', 'abr', 'portrait', '4x3'];
+export const STREAMS = ['ts', 'fmp4', 'abr', 'portrait', '4x3', 'abr-low-first', 'abr3', 'big'];
 const MODES = ['live', 'vod'];
 const PLAYLIST_FAULTS = ['ok', '404', 'not-playlist', 'hang', 'reset'];
 

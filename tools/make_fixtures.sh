@@ -64,4 +64,36 @@ ffmpeg $COMMON $(pattern 1280x720) \
   -var_stream_map "v:0,a:0,name:720p v:1,a:1,name:240p" \
   -hls_segment_filename "$dir/%v/seg-%d.ts" "$dir/%v/index.m3u8"
 
+# abr-low-first: the abr renditions again, listed lowest first (only a master).
+dir="$OUT/abr-low-first"
+rm -rf "$dir" && mkdir -p "$dir"
+sed -n '1,2p' "$OUT/abr/index.m3u8" > "$dir/index.m3u8"
+grep -A1 'RESOLUTION=426x240' "$OUT/abr/index.m3u8" | sed 's|^240p/|../abr/240p/|' >> "$dir/index.m3u8"
+grep -A1 'RESOLUTION=1280x720' "$OUT/abr/index.m3u8" | sed 's|^720p/|../abr/720p/|' >> "$dir/index.m3u8"
+
+# abr3: three renditions, the lowest listed neither first nor last; two
+# seconds only, to stay small.
+dir="$OUT/abr3"
+rm -rf "$dir" && mkdir -p "$dir"
+# shellcheck disable=SC2046,SC2086
+ffmpeg $COMMON $(pattern 1280x720 | sed "s/duration=$SECONDS_LONG/duration=2/g") \
+  -filter_complex "[0:v]$CLOCK,split=3[hi][mid][lo];[mid]scale=640:360[v360];[lo]scale=426:240[v240]" \
+  -map "[v360]" -map "[v240]" -map "[hi]" -map 1:a -map 1:a -map 1:a \
+  $VIDEO -b:v:0 400k -maxrate:v:0 400k -bufsize:v:0 400k \
+  -b:v:1 200k -maxrate:v:1 200k -bufsize:v:1 200k \
+  -b:v:2 800k -maxrate:v:2 800k -bufsize:v:2 800k $AUDIO \
+  $HLS -hls_segment_type mpegts -master_pl_name index.m3u8 \
+  -var_stream_map "v:0,a:0,name:360p v:1,a:1,name:240p v:2,a:2,name:720p" \
+  -hls_segment_filename "$dir/%v/seg-%d.ts" "$dir/%v/index.m3u8"
+
+# big: one 4-second segment at 800 kbit/s, so that the first segment, not the
+# playlists, is most of what a first frame waits for.
+dir="$OUT/big"
+rm -rf "$dir" && mkdir -p "$dir"
+# shellcheck disable=SC2046,SC2086
+ffmpeg $COMMON $(pattern 1280x720 | sed "s/duration=$SECONDS_LONG/duration=4/g") -vf "$CLOCK" -map 0:v -map 1:a \
+  $VIDEO -b:v 800k -maxrate 800k -bufsize 800k $AUDIO \
+  -f hls -hls_time 4 -hls_playlist_type vod -hls_flags independent_segments \
+  -hls_segment_type mpegts -hls_segment_filename "$dir/seg-%d.ts" "$dir/index.m3u8"
+
 du -sh "$OUT"/*

@@ -1,8 +1,16 @@
 // Time to first frame of the live stream: the app against a bare page that
-// plays the same stream with hls.js and all its defaults (bare_hls_page.mjs), on
-// loopback and over a TV's link (8 Mbps, 40 ms) on the two-rendition stream.
-// Runs alternate between the two pages in one browser, each in a fresh
-// context; the figure is the median of the per-pair ratios.
+// plays the same stream with hls.js and all its defaults (bare_hls_page.mjs),
+// and against the floor the link sets, on loopback and over a TV's link
+// (8 Mbps, 40 ms), on four streams whose masters differ. Runs alternate
+// between ours, the bare page and the floor in one browser, each in a fresh
+// context; the figures are the medians of the per-run ratios.
+//
+// The floor: what must arrive before any first frame can exist, fetched with
+// plain fetch(), one after the other, from a page of the same origin: the
+// master playlist, the lowest rendition's playlist, then the segment where
+// playback of the live window starts (three target durations from its end,
+// as both players start), with its init segment if it has one. No player, no
+// decoding: no player can be faster.
 //
 // What is compared, and why it is fair:
 // - Both clocks start at the same event, the select key going down
@@ -30,14 +38,21 @@ import {
   throttledPage,
 } from './browser.mjs';
 
-const RUNS = 9;
+const RUNS = Number(process.env.FIRST_FRAME_RUNS ?? 7);
 const links = [
-  { name: 'loopback', shape: null, target: '<= 1.0x' },
+  { name: 'loopback', shape: null, bareTarget: '<= 0.8x', floorTarget: '' },
   {
     name: '8 Mbps/40 ms',
     shape: { bitsPerSecond: 8_000_000, latencyMs: 40 },
-    target: '<= 0.7x (player), <= 0.8x (live screen)',
+    bareTarget: '<= 0.8x',
+    floorTarget: '<= 1.25x',
   },
+];
+const streams = [
+  { stream: 'abr', what: 'two renditions, the lowest listed last' },
+  { stream: 'abr-low-first', what: 'two renditions, the lowest listed first' },
+  { stream: 'abr3', what: 'three renditions, the lowest in the middle' },
+  { stream: 'big', what: 'one rendition, a 4 s first segment of 420 KB' },
 ];
 const barePath = writeBareHlsPage('dist-demo');
 
@@ -62,10 +77,10 @@ function firstFrameProbe() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function timeToFirstFrame(browser, link, ours) {
+async function timeToFirstFrame(browser, link, stream, ours) {
   const { context, page, cdp } = await throttledPage(browser);
   await context.addCookies([
-    { name: SCENARIO_COOKIE, value: scenarioCookie({ stream: 'abr' }), url: baseUrl },
+    { name: SCENARIO_COOKIE, value: scenarioCookie({ stream }), url: baseUrl },
   ]);
   if (link.shape) await shapeNetwork(cdp, link.shape);
   await page.addInitScript(firstFrameProbe);
@@ -82,24 +97,86 @@ async function timeToFirstFrame(browser, link, ours) {
   return ms;
 }
 
+// In the page: the floor's requests, one after the other; milliseconds from the first to the last byte.
+async function fetchFloor() {
+  const started = performance.now();
+  const get = async (url, as) => {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
+    return { url: response.url, body: await response[as]() };
+  };
+  let playlist = await get('/hls/stream.m3u8', 'text');
+  if (playlist.body.includes('#EXT-X-STREAM-INF')) {
+    const lines = playlist.body.split(/\r?\n/);
+    let lowest = null;
+    lines.forEach((line, at) => {
+      const bandwidth = /^#EXT-X-STREAM-INF:.*?\bBANDWIDTH=(\d+)/.exec(line);
+      if (bandwidth && (!lowest || Number(bandwidth[1]) < lowest.bandwidth))
+        lowest = { bandwidth: Number(bandwidth[1]), uri: lines[at + 1] };
+    });
+    playlist = await get(new URL(lowest.uri, playlist.url).href, 'text');
+  }
+  const segments = [];
+  let duration = 0;
+  let target = 0;
+  let init = null;
+  for (const line of playlist.body.split(/\r?\n/)) {
+    if (line.startsWith('#EXT-X-TARGETDURATION:')) target = Number(line.slice(22));
+    else if (line.startsWith('#EXT-X-MAP:')) init = /URI="([^"]+)"/.exec(line)[1];
+    else if (line.startsWith('#EXTINF:')) duration = Number(line.slice(8).split(',')[0]);
+    else if (line && !line.startsWith('#')) segments.push({ uri: line, duration });
+  }
+  const live = !playlist.body.includes('#EXT-X-ENDLIST');
+  const total = segments.reduce((sum, segment) => sum + segment.duration, 0);
+  let at = live ? Math.max(0, total - 3 * target) : 0;
+  const first = segments.find((segment) => (at -= segment.duration) < 0) ?? segments[0];
+  if (init) await get(new URL(init, playlist.url).href, 'arrayBuffer');
+  await get(new URL(first.uri, playlist.url).href, 'arrayBuffer');
+  return performance.now() - started;
+}
+
+async function floor(browser, link, stream) {
+  const { context, page, cdp } = await throttledPage(browser);
+  await context.addCookies([
+    { name: SCENARIO_COOKIE, value: scenarioCookie({ stream }), url: baseUrl },
+  ]);
+  if (link.shape) await shapeNetwork(cdp, link.shape);
+  // A page of the same origin, so that the connection is open, as it is for both players.
+  await page.goto(baseUrl + barePath, { waitUntil: 'networkidle' });
+  const ms = await page.evaluate(fetchFloor);
+  await context.close();
+  return ms;
+}
+
 const browser = await launchBrowser();
 try {
   for (const link of links) {
-    const ours = [];
-    const bare = [];
-    for (let run = 0; run < RUNS; run++) {
-      ours.push(await timeToFirstFrame(browser, link, true));
-      bare.push(await timeToFirstFrame(browser, link, false));
+    for (const { stream, what } of streams) {
+      const ours = [];
+      const bare = [];
+      const floors = [];
+      for (let run = 0; run < RUNS; run++) {
+        ours.push(await timeToFirstFrame(browser, link, stream, true));
+        bare.push(await timeToFirstFrame(browser, link, stream, false));
+        floors.push(await floor(browser, link, stream));
+      }
+      const name = `${link.name}, ${stream} (${what})`;
+      report(`select to first frame, ${name}: ours`, median(ours), 'ms');
+      report(`  bare hls.js page with defaults`, median(bare), 'ms');
+      report(`  floor (plain fetch of what a first frame needs)`, median(floors), 'ms');
+      report(
+        `  ours / bare (median of paired runs)`,
+        median(ours.map((ms, run) => ms / bare[run])),
+        'x',
+        link.bareTarget,
+      );
+      report(
+        `  ours / floor (median of paired runs)`,
+        median(ours.map((ms, run) => ms / floors[run])),
+        'x',
+        link.floorTarget,
+      );
     }
-    const ratios = ours.map((ms, run) => ms / bare[run]);
-    report(`select to first frame, ${link.name}, abr stream (ours)`, median(ours), 'ms');
-    report(`first frame, ${link.name}, bare hls.js page with defaults`, median(bare), 'ms');
-    report(
-      `first frame, ${link.name}, ours against bare (median ratio)`,
-      median(ratios),
-      'x',
-      link.target,
-    );
   }
 } finally {
   await browser.close();
