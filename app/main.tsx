@@ -204,6 +204,6 @@ export function main(): void {
 
 // The build also imports this module to render the first screen ahead of time.
 if (!import.meta.env.SSR) {
-  registerPlugins(selectPlatform(), openableLinks);
+  registerPlugins(selectPlatform(), openableLinks, [liveStreamUrl]);
   main();
 }

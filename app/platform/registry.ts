@@ -10,7 +10,8 @@ import type { WebView } from './web_view';
 /** How one device provides each facility: free factories, so one device may borrow another's. */
 export interface PlatformImplementations {
   readonly urlLauncher: () => UrlLauncher;
-  readonly platformPlayer: () => PlatformPlayer;
+  /** `streams`: the addresses the app will play, for the player to prepare. */
+  readonly platformPlayer: (streams: readonly string[]) => PlatformPlayer;
   readonly webView: () => WebView;
   readonly systemUi: () => SystemUi;
   readonly appLifecycle: () => AppLifecycle;
@@ -43,12 +44,16 @@ function guarded<T>(plugin: string, make: () => T): T | undefined {
  * Makes the device's implementations current, one facility after another.
  * A facility whose registration fails stays unregistered; the rest go on.
  */
-export function registerPlugins(impl: PlatformImplementations, openableLinks: readonly string[]) {
+export function registerPlugins(
+  impl: PlatformImplementations,
+  openableLinks: readonly string[],
+  streams: readonly string[],
+) {
   registered = {};
   registered.urlLauncher = guarded('url_launcher', () =>
     guardUrlLauncher(impl.urlLauncher(), openableLinks),
   );
-  registered.platformPlayer = guarded('video_player', () => impl.platformPlayer());
+  registered.platformPlayer = guarded('video_player', () => impl.platformPlayer(streams));
   registered.webView = guarded('webview', () => impl.webView());
   registered.systemUi = guarded('system_ui', () => impl.systemUi());
   registered.appLifecycle = guarded('app_lifecycle', () => impl.appLifecycle());

@@ -32,7 +32,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** Registers as start-up does, inside the shell. */
 function registerInShell(links: readonly string[] = []) {
   vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
-  registry.registerPlugins(selectPlatform(), links);
+  registry.registerPlugins(selectPlatform(), links, []);
 }
 
 afterEach(() => {
@@ -132,6 +132,7 @@ describe('platform selection at registration', () => {
           throw new Error('no bridge');
         },
       },
+      [],
       [],
     );
     expect(registry.backButton().onBottomPage).toBe('device');

@@ -1,6 +1,14 @@
-import Hls, { type ErrorData, type Events } from 'hls.js';
+import Hls, {
+  type ErrorData,
+  type Events,
+  type LoaderCallbacks,
+  type LoaderConfiguration,
+  type PlaylistLoaderConstructor,
+  type PlaylistLoaderContext,
+} from 'hls.js';
 import { hlsConfig } from './hls_config';
 import { hlsWorkerPath } from './hls_worker';
+import type { PlaylistPrefetch } from './playlist_prefetch';
 import type { StreamEngine } from './stream_engine';
 
 // Only loaded with import() (hls_loader.ts): this module, its config and
@@ -15,8 +23,13 @@ export function attachHls(
   video: HTMLVideoElement,
   uri: string,
   onFatal: (message: string) => void,
+  prefetch: PlaylistPrefetch,
 ): StreamEngine {
-  const hls = new Hls({ ...hlsConfig, workerPath: hlsWorkerPath() });
+  const hls = new Hls({
+    ...hlsConfig,
+    workerPath: hlsWorkerPath(),
+    pLoader: prefetchingPlaylistLoader(prefetch),
+  });
   const onError = (_event: Events.ERROR, data: ErrorData) => {
     if (data.fatal) onFatal(describe(data));
   };
@@ -41,4 +54,62 @@ export function attachHls(
 function describe({ type, details, response, error }: ErrorData): string {
   const status = response?.code ? ` (HTTP ${response.code})` : '';
   return `${type} ${details}${status}: ${error.message}`;
+}
+
+/**
+ * hls.js's own loader for playlists, except that a playlist fetched ahead
+ * (playlist_prefetch.ts) is answered from memory. Anything else, or a
+ * prefetch that failed, is loaded as usual, with the usual retries.
+ */
+function prefetchingPlaylistLoader(prefetch: PlaylistPrefetch): PlaylistLoaderConstructor {
+  // hls.js loads playlists with its default loader unless told otherwise.
+  const DefaultLoader = Hls.DefaultConfig.loader as unknown as PlaylistLoaderConstructor;
+  return class extends DefaultLoader {
+    private cancelled = false;
+
+    load(
+      context: PlaylistLoaderContext,
+      config: LoaderConfiguration,
+      callbacks: LoaderCallbacks<PlaylistLoaderContext>,
+    ) {
+      const answer = prefetch.answer(context.url);
+      if (!answer) return super.load(context, config, callbacks);
+      // A prefetch counts as this request's first try: as late as its first
+      // byte would be given up on, the usual load takes over.
+      let settled = false;
+      const loadAsUsual = () => {
+        if (settled || this.cancelled) return;
+        settled = true;
+        super.load(context, config, callbacks);
+      };
+      const waited = performance.now() - answer.since;
+      const timer = setTimeout(loadAsUsual, config.loadPolicy.maxTimeToFirstByteMs - waited);
+      void answer.playlist.then((playlist) => {
+        clearTimeout(timer);
+        if (!playlist) return loadAsUsual();
+        if (settled || this.cancelled) return;
+        settled = true;
+        const { stats } = this;
+        stats.loading.start = answer.since;
+        stats.loading.first = stats.loading.end = performance.now();
+        stats.loaded = stats.total = playlist.text.length;
+        callbacks.onSuccess(
+          { url: playlist.url, data: playlist.text, code: 200 },
+          stats,
+          context,
+          null,
+        );
+      });
+    }
+
+    abort() {
+      this.cancelled = true;
+      super.abort();
+    }
+
+    destroy() {
+      this.cancelled = true;
+      super.destroy();
+    }
+  };
 }

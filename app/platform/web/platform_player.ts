@@ -16,15 +16,19 @@ function loadVideoPlayer(): Promise<VideoPlayerModule> {
 }
 
 /**
- * Fetches the players' code, hls.js and its worker once the page has loaded
- * and the browser is idle, so that opening the live screen waits for none of
- * them and the first screen's paint and first key press never compete.
+ * Fetches the players' code, hls.js, its worker and the streams' master
+ * playlists once the page has loaded and the browser is idle, so that opening
+ * the live screen waits for none of them and the first screen's paint and
+ * first key press never compete.
  */
-function prefetchWhenIdle(): void {
+function prefetchWhenIdle(streams: readonly string[]): void {
   const prefetch = () => {
     // A failure here is not the viewer's: the first live visit loads again and reports it.
     loadVideoPlayer().then(
-      ({ prefetchHls }) => prefetchHls(),
+      ({ prefetchHls, prefetchMaster }) => {
+        prefetchHls();
+        streams.forEach(prefetchMaster);
+      },
       () => undefined,
     );
   };
@@ -41,9 +45,9 @@ function prefetchWhenIdle(): void {
  * browser's own HLS only where MSE is missing. (This Chromium also plays HLS
  * natively, so asking canPlayType would skip hls.js and its tuning.)
  */
-export function createWebPlatformPlayer(): PlatformPlayer {
+export function createWebPlatformPlayer(streams: readonly string[]): PlatformPlayer {
   const useMediaSource = hasMediaSource();
-  if (useMediaSource) prefetchWhenIdle();
+  if (useMediaSource) prefetchWhenIdle(streams);
   const players = new Map<number, VideoPlayer>();
   let lastId = 0;
 

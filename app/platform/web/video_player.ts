@@ -1,5 +1,7 @@
 import type { PlayerReport, PlayerReportListener } from '../platform_player';
 import { loadHlsEngine } from './hls_loader';
+import { PlaylistPrefetch } from './playlist_prefetch';
+export { prefetchMaster } from './playlist_prefetch';
 export { prefetchHls } from './hls_loader';
 import { attachNative } from './native_engine';
 import type { StreamEngine } from './stream_engine';
@@ -51,9 +53,11 @@ export class VideoPlayer {
       this.engine = attachNative(this.video, uri);
       return;
     }
+    // Asked for now, while the screen is still being pushed.
+    const prefetch = new PlaylistPrefetch(uri);
     loadHlsEngine().then(
       ({ attachHls }) => {
-        if (!this.released) this.engine = attachHls(this.video, uri, this.onFatalError);
+        if (!this.released) this.engine = attachHls(this.video, uri, this.onFatalError, prefetch);
       },
       (error: unknown) => this.onFatalError(`Could not load the HLS engine: ${String(error)}`),
     );

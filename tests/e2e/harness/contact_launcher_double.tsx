@@ -67,7 +67,7 @@ function Home() {
   );
 }
 
-registerPlugins({ ...webPlatform, urlLauncher: () => launcher }, openableLinks);
+registerPlugins({ ...webPlatform, urlLauncher: () => launcher }, openableLinks, []);
 runApp({
   title: 'Contact page over a URL launcher double',
   home: () => <Home />,

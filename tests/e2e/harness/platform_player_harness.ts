@@ -4,7 +4,7 @@
 import type { PlayerReport, ReportSubscription } from '../../../app/platform/platform_player';
 import { createWebPlatformPlayer } from '../../../app/platform/web/platform_player';
 
-const player = createWebPlatformPlayer();
+const player = createWebPlatformPlayer([]);
 const reports = new Map<number, PlayerReport[]>();
 const subscriptions = new Map<number, ReportSubscription>();
 const videos = new Map<number, HTMLVideoElement>();
