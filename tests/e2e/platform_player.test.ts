@@ -216,6 +216,39 @@ test.describe('live playback', () => {
     expect(types).not.toContain('error');
   });
 
+  test('a pause and a play asked in one go report only the state they end in', async ({ page }) => {
+    await openHarness(page);
+    const id = await open(page);
+    await waitForInitialized(page, id);
+    await call(page, id, 'play');
+    await expectAdvancing(page, id, 500);
+    const playingStates = async (from: number) =>
+      (await reports(page, id))
+        .slice(from)
+        .flatMap((report) => (report.type === 'isPlayingStateUpdate' ? [report.isPlaying] : []));
+    const inOneGo = (first: 'play' | 'pause', second: 'play' | 'pause') =>
+      page.evaluate(
+        ([id, first, second]) => {
+          const { player } = window.playerHarness;
+          void player[first](id);
+          void player[second](id);
+        },
+        [id, first, second] as const,
+      );
+
+    // The element's events for the first come after the second: they must not undo it.
+    let from = (await reports(page, id)).length;
+    await inOneGo('pause', 'play');
+    await expectAdvancing(page, id, 500);
+    expect(await playingStates(from)).not.toContain(false);
+
+    from = (await reports(page, id)).length;
+    await inOneGo('play', 'pause');
+    await expect.poll(() => playingStates(from)).toContain(false);
+    expect(await (await videoOf(page, id)).evaluate(staysPaused)).toBe(true);
+    expect(await playingStates(from)).not.toContain(true);
+  });
+
   // The idle prefetch keeps a copy of the self-hosted worker script in
   // memory; a player that starts before the copy is in uses the file.
   const workerSources = [

@@ -144,10 +144,16 @@ export class VideoPlayer {
       this.buffering = false;
       this.send({ type: 'bufferingEnd' });
     }
-    this.send({ type: 'isPlayingStateUpdate', isPlaying: true });
+    this.sendPlayingState();
   };
 
-  private onPause = () => this.send({ type: 'isPlayingStateUpdate', isPlaying: false });
+  private onPause = () => this.sendPlayingState();
+
+  // The element's state now, not the event's: an event queued before the
+  // latest play or pause (a held key toggles within one frame) must not undo it.
+  private sendPlayingState() {
+    this.send({ type: 'isPlayingStateUpdate', isPlaying: !this.video.paused });
+  }
 
   private onWaiting = () => {
     if (this.buffering) return;
