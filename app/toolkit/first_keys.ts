@@ -3,8 +3,10 @@
 // move the focus over the home buttons as the app's traversal would (the first
 // press lands on the top one; up and down walk the column); every other key,
 // and every key after it, is held back for the app to replay in order. The
-// app's script and the rest of its stylesheet are started only after the
-// first frame, so that neither the paint nor the first key waits for them.
+// app's script and the rest of its stylesheet (whose fonts relayout the
+// screen) are started once the first frame is out and the first arrow has
+// been answered, or a second after that frame: neither the paint nor the
+// first key waits for them; a held key starts them at once.
 // Not a module: no imports, nothing that Chromium 68 lacks.
 
 interface HeldKey {
@@ -27,6 +29,7 @@ interface FirstKeysWindow {
     if (held.length === 0 && (event.type === 'keyup' || moveFocus(event))) return;
     // Nothing else acts on it now (a button's own activation included): the app will.
     event.preventDefault();
+    start();
     const { key, code, keyCode, which, repeat, altKey, ctrlKey, metaKey, shiftKey } = event;
     held.push({
       type: event.type,
@@ -47,6 +50,8 @@ interface FirstKeysWindow {
       event.preventDefault();
       target.focus({ preventScroll: true });
     }
+    // Once the moved focus is painted.
+    afterNextFrame(start);
     return true;
   };
   document.addEventListener('keydown', onKey);
@@ -65,15 +70,18 @@ interface FirstKeysWindow {
   const startApp = () => {
     if (entry) void import(/* @vite-ignore */ entry.href);
   };
-  const start = () => {
+  function start() {
     if (started) return;
     started = true;
     // The whole stylesheet first, so that nothing the app shows lacks its rules.
     if (!styles) return startApp();
     styles.onload = styles.onerror = startApp;
     styles.rel = 'stylesheet';
-  };
-  // After the first frame; a page that starts hidden paints no frame, so a timer backs it up.
-  requestAnimationFrame(() => setTimeout(start, 0));
-  setTimeout(start, 500);
+  }
+  function afterNextFrame(then: () => void) {
+    requestAnimationFrame(() => setTimeout(then, 0));
+  }
+  afterNextFrame(() => setTimeout(start, 1000));
+  // A page that starts hidden paints no frame.
+  setTimeout(start, 2000);
 })();

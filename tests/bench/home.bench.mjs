@@ -79,15 +79,17 @@ async function keyToPaint(browser, path) {
   return samples;
 }
 
+/** The gzip size of the first screen's JavaScript: the entry chunk and the page's inline script. */
 function firstScreenJsGzip() {
   const html = readFileSync(`${dist}/index.html`, 'utf8');
-  const scripts = [
+  const files = [
     ...html.matchAll(
-      /<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\.?\/?([^"]+\.js)"/g,
+      /<(?:script[^>]+src|link[^>]+rel="(?:modulepreload|preload)"[^>]+as="script"[^>]+href|link[^>]+rel="modulepreload"[^>]+href)="\.?\/?([^"]+\.js)"/g,
     ),
-  ];
-  return scripts.reduce(
-    (sum, [, file]) => sum + gzipSync(readFileSync(`${dist}/${file}`), { level: 9 }).length,
+  ].map(([, file]) => readFileSync(`${dist}/${file}`));
+  const inline = [...html.matchAll(/<script>([^]*?)<\/script>/g)].map(([, text]) => text);
+  return [...files, ...inline].reduce(
+    (sum, source) => sum + gzipSync(source, { level: 9 }).length,
     0,
   );
 }
@@ -109,6 +111,12 @@ try {
   report('cold start to first focus move, ours (4x CPU, median)', median(focus(ours)), 'ms');
   report('cold start to first focus move, bare page (4x CPU, median)', median(focus(bare)), 'ms');
   report('cold start ratio ours/bare (median of paired runs)', median(ratios), 'x', '≤ 1.15x');
+  report(
+    'first paint ratio ours/bare (median of paired runs)',
+    median(ours.map((run, i) => run.paint / bare[i].paint)),
+    'x',
+    '≤ 1.1x',
+  );
   const paints = await keyToPaint(browser, './');
   const barePaints = await keyToPaint(browser, './bare-home.html');
   report(

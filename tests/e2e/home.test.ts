@@ -179,7 +179,8 @@ test.describe('navigation', () => {
     await page.reload();
     await expect(page.getByRole('button')).toHaveCount(4);
     await expect(page.locator('.page')).toHaveCount(1);
-    expect(await page.evaluate(() => history.state === null)).toBe(true);
+    // The prerendered screen is up before the app has started; the app clears the state.
+    await expect.poll(() => page.evaluate(() => history.state === null)).toBe(true);
   });
 });
 
@@ -197,6 +198,8 @@ test('a failing registration writes its console line and the home screen still s
   page.on('console', (message) => lines.push(message.text()));
   await page.goto('/');
   await expect(page.getByRole('button')).toHaveCount(4);
+  // Registration runs when the app starts, after the prerendered screen is up.
+  await expect.poll(() => lines.some((line) => line.includes('url_launcher'))).toBe(true);
   const failures = lines.filter((line) => line.includes('url_launcher'));
   expect(failures).toHaveLength(1);
   expect(failures[0]).toMatch(/no windows here.*may not work as expected/);
