@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import postcss from 'postcss';
 import { minifySync, transformWithOxc, type Plugin, type Rolldown } from 'vite';
 
 const FIRST_KEYS = 'app/toolkit/first_keys.ts';
@@ -76,47 +77,18 @@ function classesIn(html: string): Set<string> {
  * used classes (or none); no fonts or keyframes; any other at-rule, to be safe.
  */
 export function firstScreenRules(css: string, used: Set<string>): string {
-  return topLevelRules(css)
-    .filter((rule) => {
-      const prelude = rule.slice(0, rule.indexOf('{')).trim();
-      if (/^@(font-face|keyframes|-webkit-keyframes)\b/.test(prelude)) return false;
-      if (prelude.startsWith('@')) return true;
-      return splitSelectors(prelude).some((selector) =>
-        [...selector.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].every(([, name = '']) => used.has(name)),
-      );
-    })
-    .join('');
-}
-
-function topLevelRules(css: string): string[] {
-  const rules: string[] = [];
-  let depth = 0;
-  let start = 0;
-  for (let i = 0; i < css.length; i++) {
-    const c = css[i];
-    if (c === '"' || c === "'") i = css.indexOf(c, i + 1);
-    else if (c === '{') depth++;
-    else if (c === '}' && --depth === 0) {
-      rules.push(css.slice(start, i + 1).trim());
-      start = i + 1;
-    }
-  }
-  return rules;
-}
-
-function splitSelectors(prelude: string): string[] {
-  const selectors: string[] = [];
-  let depth = 0;
-  let start = 0;
-  for (let i = 0; i < prelude.length; i++) {
-    const c = prelude[i];
-    if (c === '(') depth++;
-    else if (c === ')') depth--;
-    else if (c === ',' && depth === 0) {
-      selectors.push(prelude.slice(start, i));
-      start = i + 1;
-    }
-  }
-  selectors.push(prelude.slice(start));
-  return selectors;
+  const sheet = postcss.parse(css);
+  sheet.each((node) => {
+    const needed =
+      node.type === 'atrule'
+        ? !/^(font-face|keyframes|-webkit-keyframes)$/.test(node.name)
+        : node.type === 'rule' &&
+          node.selectors.some((selector) =>
+            [...selector.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].every(([, name = '']) =>
+              used.has(name),
+            ),
+          );
+    if (!needed) node.remove();
+  });
+  return sheet.toString();
 }

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { startRendition } from '../../app/platform/web/playlist_prefetch';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  PlaylistPrefetch,
+  prefetchMaster,
+  startRendition,
+} from '../../app/platform/web/playlist_prefetch';
 
 const master = (...variants: string[]) => ['#EXTM3U', '#EXT-X-VERSION:6', ...variants].join('\n');
 const url = 'https://media.example/hls/stream.m3u8';
@@ -55,5 +59,25 @@ describe('the rendition a player starts on', () => {
 
   it('is none for a master without variants', () => {
     expect(startRendition({ url, text: master('#EXT-X-STREAM-INF:BANDWIDTH=1') })).toBeNull();
+  });
+});
+
+describe("the page's copy of the master", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('answers every player until one fails, then goes', async () => {
+    const text = master('#EXT-X-STREAM-INF:BANDWIDTH=327800,RESOLUTION=426x240', '240p.m3u8');
+    const fetched = vi.fn((input: string) =>
+      Promise.resolve(new Response(input === url ? text : '#EXTM3U', { status: 200 })),
+    );
+    vi.stubGlobal('location', { href: 'https://app.example/' });
+    vi.stubGlobal('fetch', fetched);
+    prefetchMaster(url);
+    await vi.waitFor(() => expect(new PlaylistPrefetch(url).answer(url)).not.toBeNull());
+
+    const failing = new PlaylistPrefetch(url);
+    expect(new PlaylistPrefetch(url).answer(url)).not.toBeNull();
+    failing.forgetMaster();
+    expect(new PlaylistPrefetch(url).answer(url)).toBeNull();
   });
 });

@@ -9,7 +9,8 @@ const absolute = (uri: string) => new URL(uri, location.href).href;
 function fetchPlaylist(url: string, signal?: AbortSignal): Promise<PrefetchedPlaylist> {
   return fetch(url, { signal }).then(async (response) => {
     if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
-    return { url: response.url, text: await response.text() };
+    // A made-up response (a service worker's, say) has no address of its own.
+    return { url: response.url || url, text: await response.text() };
   });
 }
 
@@ -87,6 +88,15 @@ export class PlaylistPrefetch {
         since: performance.now(),
         playlist: fetchPlaylist(start).catch(() => null),
       });
+  }
+
+  /**
+   * Drops the page's copy of the master after this player failed: should the
+   * stream have been set up anew with other renditions, the next visit must
+   * not keep asking for the ones that are gone.
+   */
+  forgetMaster(): void {
+    if (this.master && masters.get(this.masterUrl) === this.master) masters.delete(this.masterUrl);
   }
 
   /** What to answer a request for `url` with; null: load it as usual. */

@@ -21,6 +21,7 @@ export class VideoPlayer {
   readonly video: HTMLVideoElement;
   private readonly parking: HTMLElement;
   private engine: StreamEngine | null = null;
+  private prefetch: PlaylistPrefetch | null = null;
   private readonly listeners = new Set<PlayerReportListener>();
   private initialized = false;
   private failed = false;
@@ -55,6 +56,7 @@ export class VideoPlayer {
     }
     // Asked for now, while the screen is still being pushed.
     const prefetch = new PlaylistPrefetch(uri);
+    this.prefetch = prefetch;
     loadHlsEngine().then(
       ({ attachHls }) => {
         if (!this.released) this.engine = attachHls(this.video, uri, this.onFatalError, prefetch);
@@ -175,6 +177,7 @@ export class VideoPlayer {
   private onFatalError = (message: string) => {
     if (this.failed || this.released) return;
     this.failed = true;
+    this.prefetch?.forgetMaster();
     // The device log's line for it, as a device's own media player writes one:
     // a failure during playback is waited for by nobody and would leave no trace.
     console.error(`Video player: ${message}`);
