@@ -1,11 +1,11 @@
 export interface LoadOnUse<T> {
   /** The loaded module; a load that failed is tried again on the next call. */
-  get(): Promise<T>;
+  readonly get: () => Promise<T>;
   /**
    * Runs `use` once the module has loaded, by this attempt or, if it fails, by
    * the one the next `get` makes. Returns the function that stops waiting.
    */
-  whenLoaded(use: (loaded: T) => void): () => void;
+  readonly whenLoaded: (use: (loaded: T) => void) => () => void;
 }
 
 /**

@@ -1,19 +1,10 @@
+import { loadOnUse } from '../load_on_use';
 import type { DataSource, PlatformPlayer, PlayerReportListener } from '../platform_player';
 import { hasMediaSource } from './stream_engine';
 import type { VideoPlayer } from './video_player';
 
-type VideoPlayerModule = typeof import('./video_player');
-
-let videoPlayerModule: Promise<VideoPlayerModule> | null = null;
-
 /** The players' own code, with hls.js behind it: not part of the first screen. */
-function loadVideoPlayer(): Promise<VideoPlayerModule> {
-  videoPlayerModule ??= import('./video_player').catch((error: unknown) => {
-    videoPlayerModule = null;
-    throw error;
-  });
-  return videoPlayerModule;
-}
+const loadVideoPlayer = loadOnUse('the video player', () => import('./video_player')).get;
 
 /**
  * Fetches the players' code, hls.js, its worker and the streams' master
