@@ -1,0 +1,71 @@
+// The engines the TV sets run, as real Chromium builds: the npm packages
+// chrome-aws-lambda 1.4.0, 1.17.1 and 2.0.2 (installed as chromium-68, -76
+// and -79) carry them brotli-compressed. Each is unpacked once into
+// node_modules/.cache and driven with puppeteer 1.4, the last puppeteer that
+// speaks the DevTools protocol of Chromium 68; Playwright cannot.
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync } from 'node:zlib';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const cacheDir = join(root, 'node_modules/.cache/tv-engines');
+
+/** Each engine, the sets that run it, and where its package keeps the binary. */
+export const tvEngines = [
+  {
+    name: 'chromium-68',
+    version: '68.0.3419.0',
+    sets: 'webOS 5',
+    archive: 'bin/chromium-68.0.3419.0.br',
+  },
+  {
+    name: 'chromium-76',
+    version: '76.0.3803.0',
+    sets: 'Tizen 6',
+    archive: 'bin/chromium-76.0.3803.0.br',
+  },
+  { name: 'chromium-79', version: '79.0.3945.0', sets: 'webOS 6', archive: 'bin/chromium.br' },
+];
+
+/** The unpacked binary of one engine, unpacked on first use. */
+export function tvEnginePath(name) {
+  const engine = tvEngines.find((candidate) => candidate.name === name);
+  if (!engine) throw new Error(`No TV engine named ${name}`);
+  const binary = join(cacheDir, engine.version, 'chromium');
+  if (existsSync(binary)) return binary;
+  const archive = join(dirname(require.resolve(`${name}/package.json`)), engine.archive);
+  mkdirSync(dirname(binary), { recursive: true });
+  // Written aside and renamed, so a run cut short never leaves half a binary behind.
+  const partial = `${binary}.${process.pid}.partial`;
+  writeFileSync(partial, brotliDecompressSync(readFileSync(archive)));
+  chmodSync(partial, 0o755);
+  renameSync(partial, binary);
+  return binary;
+}
+
+/** Flags the old builds need here; `--no-sandbox` only as root, where they refuse to start without it. */
+export const tvEngineArgs = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+/**
+ * Starts one engine headless under puppeteer 1.4. `args` are added to the
+ * standard flags (`--allow-file-access-from-files` for a packaged app).
+ */
+export async function launchTvEngine(name, { args = [] } = {}) {
+  const { default: puppeteer } = await import('puppeteer');
+  return puppeteer.launch({
+    executablePath: tvEnginePath(name),
+    headless: true,
+    args: [...tvEngineArgs, ...args],
+  });
+}
