@@ -6,11 +6,11 @@ import {
   appLifecycle,
   backButton,
   platformPlayer,
-  registerPlugins,
+  registerFacilities,
   systemUi,
   urlLauncher,
 } from './platform/registry';
-import { selectPlatform } from './platform/select';
+import { selectDevice } from './platform/select';
 import { networkStream, VideoPlayerController } from './player/video_player_controller';
 import { PlayerView } from './player/player_view';
 import { PlayerViewController } from './player/player_view_controller';
@@ -204,6 +204,6 @@ export function main(): void {
 
 // The build also imports this module to render the first screen ahead of time.
 if (!import.meta.env.SSR) {
-  registerPlugins(selectPlatform(), openableLinks, [liveStreamUrl]);
+  registerFacilities(selectDevice(), openableLinks, [liveStreamUrl]);
   main();
 }

@@ -1,8 +1,8 @@
-import { nativePlatform, startNativeShell } from './native';
-import type { PlatformImplementations } from './registry';
-import { tizenPlatform } from './tizen';
-import { webPlatform } from './web';
-import { webOSPlatform } from './webos';
+import { androidDevice } from './android';
+import type { Device } from './facilities';
+import { tizenDevice } from './tizen';
+import { webDevice } from './web';
+import { webOSDevice } from './webos';
 
 // Read as bare globals: Chromium 68 has no globalThis.
 declare const Capacitor: { isNativePlatform?: () => boolean } | undefined;
@@ -11,7 +11,7 @@ declare const PalmSystem: object | undefined;
 declare const tizen: object | undefined;
 
 /**
- * The implementations of the device the app runs on, told by globals each
+ * The device the app runs on, told by globals each
  * platform defines before any page script runs, and no browser does:
  * - the Android shell's bridge defines `Capacitor` (Capacitor's web runtime
  *   defines it too, but answers that it is not native);
@@ -22,12 +22,10 @@ declare const tizen: object | undefined;
  *   the Tizen Web Device API. (`webapis` is no sign: it exists only once
  *   Samsung's script is loaded.)
  */
-export function selectPlatform(): PlatformImplementations {
-  if (typeof Capacitor !== 'undefined' && Capacitor?.isNativePlatform?.() === true) {
-    startNativeShell();
-    return nativePlatform;
-  }
-  if (typeof webOSSystem === 'object' || typeof PalmSystem === 'object') return webOSPlatform;
-  if (typeof tizen === 'object') return tizenPlatform;
-  return webPlatform;
+export function selectDevice(): Device {
+  if (typeof Capacitor !== 'undefined' && Capacitor?.isNativePlatform?.() === true)
+    return androidDevice;
+  if (typeof webOSSystem === 'object' || typeof PalmSystem === 'object') return webOSDevice;
+  if (typeof tizen === 'object') return tizenDevice;
+  return webDevice;
 }

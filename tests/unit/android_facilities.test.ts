@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../app/platform/app_lifecycle';
-import { createNativeAppLifecycle } from '../../app/platform/native/app_lifecycle';
-import { createNativeBackButton } from '../../app/platform/native/back_button';
-import { createNativeSystemUi } from '../../app/platform/native/system_ui';
+import { createAndroidAppLifecycle } from '../../app/platform/android/app_lifecycle';
+import { createAndroidBackButton } from '../../app/platform/android/back_button';
+import { createAndroidSystemUi } from '../../app/platform/android/system_ui';
 import { LifecycleWatcher } from '../../app/player/lifecycle_watcher';
 
 type Listener = (data: { isActive: boolean }) => void;
@@ -31,7 +31,7 @@ describe('the device back button', () => {
   it('hands each Back to the subscriber, until unsubscribed', async () => {
     const app = fakeApp();
     const onBack = vi.fn();
-    const unsubscribe = createNativeBackButton(app, { sdkVersion: vi.fn() }).subscribe(onBack);
+    const unsubscribe = createAndroidBackButton(app, { sdkVersion: vi.fn() }).subscribe(onBack);
     expect(app.addListener).toHaveBeenCalledWith('backButton', onBack);
     await settle();
     app.fire('backButton');
@@ -49,8 +49,7 @@ describe('the device back button', () => {
     ['a device whose version cannot be read', () => Promise.reject(new Error('no')), 'exitApp'],
   ])("leaves on %s as the platform's own Back would: %s", async (_, sdkVersion, way) => {
     const app = fakeApp();
-    const backButton = createNativeBackButton(app, { sdkVersion });
-    expect(backButton.onBottomPage).toBe('exit');
+    const backButton = createAndroidBackButton(app, { sdkVersion });
     backButton.exit();
     await settle();
     expect(app.minimizeApp).toHaveBeenCalledTimes(way === 'minimizeApp' ? 1 : 0);
@@ -65,7 +64,7 @@ const covered = [['pause'], ['appStateChange', true], ['resume']] as const;
 const leftForHome = [['pause'], ['appStateChange', false]] as const;
 const cameBack = [['appStateChange', true], ['resume']] as const;
 
-describe('the native app lifecycle', () => {
+describe('the Android app lifecycle', () => {
   it.each<[string, readonly (readonly [string, boolean?])[], boolean[]]>([
     ['covered by a side panel or a dialog, keeps playing', covered, []],
     ['sent Home, pauses', leftForHome, [false]],
@@ -85,7 +84,7 @@ describe('the native app lifecycle', () => {
     playback.pause.mockImplementation(() =>
       Promise.resolve(void asked.push((playback.isPlaying = false))),
     );
-    const watcher = new LifecycleWatcher(createNativeAppLifecycle(app), playback);
+    const watcher = new LifecycleWatcher(createAndroidAppLifecycle(app), playback);
     await settle();
     for (const [eventName, isActive] of events) app.fire(eventName, { isActive: isActive ?? true });
     expect(asked).toEqual(requests);
@@ -95,7 +94,7 @@ describe('the native app lifecycle', () => {
   it('tells nothing once unsubscribed', async () => {
     const app = fakeApp();
     const seen: AppLifecycleState[] = [];
-    const unsubscribe = createNativeAppLifecycle(app).subscribe((state) => seen.push(state));
+    const unsubscribe = createAndroidAppLifecycle(app).subscribe((state) => seen.push(state));
     await settle();
     app.fire('appStateChange', { isActive: false });
     unsubscribe();
@@ -105,13 +104,13 @@ describe('the native app lifecycle', () => {
   });
 });
 
-describe('the native system UI', () => {
+describe('the Android system UI', () => {
   it('forwards immersive mode and its failure', async () => {
     const plugin = {
       enterImmersiveSticky: vi.fn().mockRejectedValue(new Error('not implemented')),
       keepScreenAwake: vi.fn(async () => {}),
     };
-    await expect(createNativeSystemUi(plugin).enterImmersiveSticky()).rejects.toThrow(
+    await expect(createAndroidSystemUi(plugin).enterImmersiveSticky()).rejects.toThrow(
       'not implemented',
     );
   });
@@ -122,7 +121,7 @@ describe('the native system UI', () => {
       enterImmersiveSticky: vi.fn(async () => {}),
       keepScreenAwake: vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce('gone'),
     };
-    const systemUi = createNativeSystemUi(plugin);
+    const systemUi = createAndroidSystemUi(plugin);
     systemUi.keepScreenAwake(true);
     systemUi.keepScreenAwake(false);
     // An unhandled rejection here would fail the run.

@@ -195,7 +195,7 @@ describe('the native plugins', () => {
     vi.doMock('@capacitor/core', () => ({
       registerPlugin: (name: string) => (asked.push(name), {}),
     }));
-    await import('../../app/platform/native/shell');
+    await import('../../app/platform/android/shell');
     vi.doUnmock('@capacitor/core');
 
     const mainActivity = readFileSync(join(javaDir, 'MainActivity.java'), 'utf8');

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createNativeUrlLauncher } from '../../app/platform/native/url_launcher';
+import { createAndroidUrlLauncher } from '../../app/platform/android/url_launcher';
 import type { WebView } from '../../app/platform/web_view';
 
 const archive = new URL('https://www.youtube.com/@velmora/videos/app/search_player/');
@@ -7,7 +7,7 @@ const archive = new URL('https://www.youtube.com/@velmora/videos/app/search_play
 interface Device {
   customTabs?: boolean | 'fails';
   tabOpens?: boolean;
-  webView?: 'shows' | 'fails' | 'unregistered';
+  webView?: 'shows' | 'fails';
   /** What openUrl answers: completed true/false, or a rejection. */
   external?: boolean | 'rejects';
   /** Addresses canOpenUrl answers yes for. */
@@ -31,17 +31,13 @@ function fakeDevice(device: Device = {}) {
         : Promise.reject(new Error('Unable to display URL'));
     }),
   };
-  const shownWebView: WebView = {
+  const webView: WebView = {
     show: vi.fn((url: URL) => {
       calls.push(`web view ${url.href}`);
       return device.webView === 'fails'
         ? Promise.reject(new Error('no WebView'))
         : Promise.resolve();
     }),
-  };
-  const webView = () => {
-    if (device.webView === 'unregistered') throw new Error('No webView facility is registered');
-    return shownWebView;
   };
   const appLauncher = {
     canOpenUrl: vi.fn(({ url }: { url: string }) =>
@@ -54,11 +50,11 @@ function fakeDevice(device: Device = {}) {
         : Promise.resolve({ completed: device.external ?? false });
     }),
   };
-  const launcher = createNativeUrlLauncher({ customTabs, browser, appLauncher, webView });
+  const launcher = createAndroidUrlLauncher({ customTabs, browser, appLauncher, webView });
   return { launcher, calls, appLauncher };
 }
 
-describe('native platform-default launch', () => {
+describe('Android platform-default launch', () => {
   const href = archive.href;
   it.each<[string, Device, string[]]>([
     ['a Custom Tab where a provider exists', { customTabs: true, tabOpens: true }, [`tab ${href}`]],
@@ -78,11 +74,6 @@ describe('native platform-default launch', () => {
       { webView: 'fails', external: true },
       [`web view ${href}`, `external ${href}`],
     ],
-    [
-      'an external app when no web view is registered',
-      { webView: 'unregistered', external: true },
-      [`external ${href}`],
-    ],
   ])('shows an https page in %s', async (_, device, roads) => {
     const { launcher, calls } = fakeDevice(device);
     await expect(launcher.launch(archive)).resolves.toBe(true);
@@ -91,7 +82,7 @@ describe('native platform-default launch', () => {
 
   it.each<[string, Device]>([
     ['no app takes it', { webView: 'fails', external: false }],
-    ['the external launch rejects', { webView: 'unregistered', external: 'rejects' }],
+    ['the external launch rejects', { webView: 'fails', external: 'rejects' }],
   ])('fails, never answering false, when every road fails and %s', async (_, device) => {
     const { launcher } = fakeDevice({ customTabs: true, tabOpens: false, ...device });
     await expect(launcher.launch(archive)).rejects.toThrow(
@@ -106,7 +97,7 @@ describe('native platform-default launch', () => {
   });
 });
 
-describe("native 'can open'", () => {
+describe("Android 'can open'", () => {
   const instagram = 'https://www.instagram.com/velmora/?hl=en';
   it.each<[string, readonly string[], boolean, string[]]>([
     ['an app claims the link', [instagram], true, [instagram]],
@@ -136,7 +127,7 @@ describe("native 'can open'", () => {
   });
 });
 
-describe('native external launch', () => {
+describe('Android external launch', () => {
   const x = new URL('https://x.com/velmora');
   it('completes with true once an app took the link', async () => {
     const { launcher, calls } = fakeDevice({ external: true });

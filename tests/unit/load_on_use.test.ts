@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadOnUse } from '../../app/platform/load_on_use';
+import { loadOnUse } from '../../app/platform/shared/load_on_use';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

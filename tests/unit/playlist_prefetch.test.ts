@@ -3,7 +3,7 @@ import {
   PlaylistPrefetch,
   prefetchMaster,
   startRendition,
-} from '../../app/platform/web/playlist_prefetch';
+} from '../../app/platform/hls_engine/playlist_prefetch';
 
 const master = (...variants: string[]) => ['#EXTM3U', '#EXT-X-VERSION:6', ...variants].join('\n');
 const url = 'https://media.example/hls/stream.m3u8';

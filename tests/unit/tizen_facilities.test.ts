@@ -96,10 +96,9 @@ describe('the Tizen URL launcher', () => {
 });
 
 describe('the Tizen back button', () => {
-  it('asks before leaving, and leaves through the current application', () => {
+  it('leaves through the current application', () => {
     const { tizen, exit } = fakeTizen();
     const back = createTizenBackButton(tizen);
-    expect(back.onBottomPage).toBe('confirm-exit');
     expect(exit).not.toHaveBeenCalled();
     back.exit();
     expect(exit).toHaveBeenCalledOnce();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../app/platform/app_lifecycle';
-import { createWebAppLifecycle } from '../../app/platform/web/app_lifecycle';
+import { createPageLifecycle } from '../../app/platform/shared/page_lifecycle';
 import { createWebOSBackButton } from '../../app/platform/webos/back_button';
 import {
   lunaRequester,
@@ -117,7 +117,6 @@ describe('the webOS back button', () => {
     const system = { platformBack: vi.fn() };
     const close = vi.fn();
     const back = createWebOSBackButton(system, close);
-    expect(back.onBottomPage).toBe('exit');
     back.exit();
     expect(system.platformBack).toHaveBeenCalledOnce();
     expect(close).not.toHaveBeenCalled();
@@ -136,7 +135,7 @@ describe('the webOS app lifecycle', () => {
     vi.stubGlobal('document', document);
     vi.stubGlobal('window', new EventTarget());
     const seen: AppLifecycleState[] = [];
-    createWebAppLifecycle(['webOSRelaunch']).subscribe((state) => seen.push(state));
+    createPageLifecycle(['webOSRelaunch']).subscribe((state) => seen.push(state));
     document.dispatchEvent(new Event('webOSRelaunch'));
     document.visibilityState = 'hidden';
     document.dispatchEvent(new Event('visibilitychange'));

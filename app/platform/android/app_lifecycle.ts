@@ -21,7 +21,7 @@ export interface LifecycleEvents {
  * `isActive: true` from every `onResume`, so also after a passing cover, where
  * it repeats the state the listener already has.
  */
-export function createNativeAppLifecycle(app: LifecycleEvents): AppLifecycle {
+export function createAndroidAppLifecycle(app: LifecycleEvents): AppLifecycle {
   return {
     subscribe(listener) {
       const handle = app.addListener('appStateChange', ({ isActive }) =>

@@ -1,4 +1,4 @@
-import type { BackButton } from '../back_button';
+import type { ChunkBackButton } from '../shared/lazy_device';
 import type { ListenerHandle } from './app_lifecycle';
 import type { SystemUiPlugin } from './system_ui';
 
@@ -23,16 +23,15 @@ const movesToBackOnBack = 31;
  * before 12 the activity finishes. (`exitApp` would not do for a warm return:
  * it also drops the App plugin's app-state listener.)
  */
-export function createNativeBackButton(
+export function createAndroidBackButton(
   app: BackButtonEvents,
   device: Pick<SystemUiPlugin, 'sdkVersion'>,
-): BackButton {
+): ChunkBackButton {
   return {
     subscribe(onBack) {
       const handle = app.addListener('backButton', onBack);
       return () => void handle.then((registered) => registered.remove());
     },
-    onBottomPage: 'exit',
     exit() {
       void device.sdkVersion().then(
         ({ value }) => (value >= movesToBackOnBack ? app.minimizeApp() : app.exitApp()),

@@ -1,31 +1,21 @@
-import { forwardedFacilities } from '../forwarded_facilities';
-import { loadOnUse } from '../load_on_use';
-import type { PlatformImplementations } from '../registry';
-import { webPlatform } from '../web';
-import type { WebView } from '../web_view';
+import type { Device } from '../facilities';
+import { lazyDevice } from '../shared/lazy_device';
+import { loadOnUse } from '../shared/load_on_use';
 
-// Capacitor and the native facilities come in a chunk of their own, loaded on
+// Capacitor and the Android facilities come in a chunk of their own, loaded on
 // first use, so the web build's first chunk never carries them.
 const shell = loadOnUse('the Android shell', () => import('./shell'));
+const device = lazyDevice(shell, 'exit');
 
-const webView = (): WebView => ({
-  show: async (url) => (await shell.get()).webView.show(url),
-});
-
-export const nativePlatform: PlatformImplementations = {
-  ...forwardedFacilities(shell, 'exit'),
-  // The shell's WebView is a browser: the web player plays the stream there too.
-  platformPlayer: webPlatform.platformPlayer,
-  webView,
+export const androidDevice: Device = {
+  ...device,
+  backButton() {
+    // Loaded the moment Back is registered: until the navigator's Back
+    // listener is registered in the shell, Capacitor's own Back handler does
+    // nothing on the home screen.
+    shell.get().catch(() => {
+      // The first facility used tries again and reports.
+    });
+    return device.backButton();
+  },
 };
-
-/**
- * Starts loading the shell the moment it is chosen: until the navigator's Back
- * listener is registered there, Capacitor's own Back handler does nothing on
- * the home screen.
- */
-export function startNativeShell(): void {
-  shell.get().catch(() => {
-    // The first facility used tries again and reports.
-  });
-}

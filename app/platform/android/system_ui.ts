@@ -8,7 +8,7 @@ export interface SystemUiPlugin {
   sdkVersion(): Promise<{ value: number }>;
 }
 
-export function createNativeSystemUi(
+export function createAndroidSystemUi(
   plugin: Pick<SystemUiPlugin, 'enterImmersiveSticky' | 'keepScreenAwake'>,
 ): SystemUi {
   return {

@@ -16,12 +16,12 @@ export interface AppLauncherPlugin {
   openUrl(options: { url: string }): Promise<{ completed: boolean }>;
 }
 
-export interface NativeUrlLauncherDeps {
+export interface AndroidUrlLauncherDeps {
   customTabs: CustomTabsPlugin;
   browser: BrowserPlugin;
   appLauncher: AppLauncherPlugin;
-  /** The web-view facility registered at start-up; throws when there is none. */
-  webView: () => WebView;
+  /** The shell's own in-app web view. */
+  webView: WebView;
 }
 
 type Road = readonly [name: string, open: (url: URL) => Promise<void>];
@@ -33,7 +33,7 @@ const isWeb = (url: URL) => url.protocol === 'https:' || url.protocol === 'http:
  * them, else our own in-app web view (most TVs ship no browser at all), else
  * whatever external app takes the link. Other schemes go straight outside.
  */
-export function createNativeUrlLauncher(deps: NativeUrlLauncherDeps): UrlLauncher {
+export function createAndroidUrlLauncher(deps: AndroidUrlLauncherDeps): UrlLauncher {
   const { customTabs, browser, appLauncher } = deps;
 
   const openExternal = async (url: URL) => {
@@ -49,7 +49,7 @@ export function createNativeUrlLauncher(deps: NativeUrlLauncherDeps): UrlLaunche
         await browser.open({ url: url.href });
       },
     ],
-    ['in-app web view', (url) => deps.webView().show(url)],
+    ['in-app web view', (url) => deps.webView.show(url)],
     ['external app', openExternal],
   ];
   const externalRoads: readonly Road[] = [['external app', openExternal]];

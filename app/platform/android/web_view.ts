@@ -10,6 +10,6 @@ export interface InAppWebViewPlugin {
  * show (the archive on YouTube) refuse to be framed, and a frame that refused
  * cannot even be told from one that loaded.
  */
-export function createNativeWebView(plugin: InAppWebViewPlugin): WebView {
+export function createAndroidWebView(plugin: InAppWebViewPlugin): WebView {
   return { show: (url) => plugin.show({ url: url.href }) };
 }

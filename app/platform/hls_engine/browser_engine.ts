@@ -1,7 +1,7 @@
 import type { StreamEngine } from './stream_engine';
 
 /** The browser's own HLS, for devices without MSE. */
-export function attachNative(video: HTMLVideoElement, uri: string): StreamEngine {
+export function attachBrowserEngine(video: HTMLVideoElement, uri: string): StreamEngine {
   video.src = uri;
   const isLive = () => video.duration === Infinity;
   return {
@@ -10,7 +10,7 @@ export function attachNative(video: HTMLVideoElement, uri: string): StreamEngine
     liveResumePosition() {
       const { seekable } = video;
       if (!isLive() || seekable.length === 0) return null;
-      // Native players already hold their seekable end back from the edge.
+      // The browser's own players already hold their seekable end back from the edge.
       return video.currentTime < seekable.start(0) ? seekable.end(seekable.length - 1) : null;
     },
     destroy() {

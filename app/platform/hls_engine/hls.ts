@@ -11,7 +11,7 @@ import { hlsWorkerPath } from './hls_worker';
 import type { PlaylistPrefetch } from './playlist_prefetch';
 import type { StreamEngine } from './stream_engine';
 
-// Only loaded with import() (hls_loader.ts): this module, its config and
+// Only loaded with import() (hls_chunk.ts): this module, its config and
 // hls.js make the chunk that the first screen never waits for.
 
 /**

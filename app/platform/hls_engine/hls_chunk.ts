@@ -1,4 +1,4 @@
-import { loadOnUse } from '../load_on_use';
+import { loadOnUse } from '../shared/load_on_use';
 import { copyHlsWorker } from './hls_worker';
 
 /** The chunk with hls.js and our use of it, fetched once; a failed fetch is tried again next time. */

@@ -1,4 +1,4 @@
-import { loadOnUse } from '../load_on_use';
+import { loadOnUse } from '../shared/load_on_use';
 import type { DataSource, PlatformPlayer, PlayerReportListener } from '../platform_player';
 import { hasMediaSource } from './stream_engine';
 import type { VideoPlayer } from './video_player';
@@ -36,7 +36,7 @@ function prefetchWhenIdle(streams: readonly string[]): void {
  * browser's own HLS only where MSE is missing. (This Chromium also plays HLS
  * natively, so asking canPlayType would skip hls.js and its tuning.)
  */
-export function createWebPlatformPlayer(streams: readonly string[]): PlatformPlayer {
+export function createHlsPlatformPlayer(streams: readonly string[]): PlatformPlayer {
   const useMediaSource = hasMediaSource();
   if (useMediaSource) prefetchWhenIdle(streams);
   const players = new Map<number, VideoPlayer>();

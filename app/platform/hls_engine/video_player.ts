@@ -1,9 +1,9 @@
 import type { PlayerReport, PlayerReportListener } from '../platform_player';
-import { loadHlsEngine } from './hls_loader';
+import { loadHlsEngine } from './hls_chunk';
 import { PlaylistPrefetch } from './playlist_prefetch';
 export { prefetchMaster } from './playlist_prefetch';
-export { prefetchHls } from './hls_loader';
-import { attachNative } from './native_engine';
+export { prefetchHls } from './hls_chunk';
+import { attachBrowserEngine } from './browser_engine';
 import type { StreamEngine } from './stream_engine';
 
 /**
@@ -48,10 +48,10 @@ export class VideoPlayer {
     this.registerListeners();
   }
 
-  /** Starts loading `uri` with hls.js, or natively when `useMediaSource` is off. */
+  /** Starts loading `uri` with hls.js, or with the browser's own HLS when `useMediaSource` is off. */
   load(uri: string, useMediaSource: boolean): void {
     if (!useMediaSource) {
-      this.engine = attachNative(this.video, uri);
+      this.engine = attachBrowserEngine(this.video, uri);
       return;
     }
     // Asked for now, while the screen is still being pushed.

@@ -1,7 +1,7 @@
 import type { WebView } from '../web_view';
 
-/** On the web the browser itself is the web view: a new browsing context. */
-export function createWebWebView(): WebView {
+/** Where the browser engine itself is the web view: a new browsing context. */
+export function createBrowserWebView(): WebView {
   const open = window.open.bind(window);
   return {
     show(url) {

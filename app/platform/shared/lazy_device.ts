@@ -1,33 +1,38 @@
-import type { AppLifecycle } from './app_lifecycle';
-import type { BackButton, BottomPageBack } from './back_button';
+import type { AppLifecycle } from '../app_lifecycle';
+import type { BackButton, BottomPageBack } from '../back_button';
+import type { Device } from '../facilities';
+import { createHlsPlatformPlayer } from '../hls_engine/platform_player';
+import type { SystemUi } from '../system_ui';
+import type { UrlLauncher } from '../url_launcher';
+import type { WebView } from '../web_view';
 import type { LoadOnUse } from './load_on_use';
-import type { SystemUi } from './system_ui';
-import type { UrlLauncher } from './url_launcher';
 
-/** The facilities a device's own chunk provides. */
-export interface DeviceFacilities {
+/** A device's Back as its chunk provides it: the rule for the bottom page is the device's own. */
+export type ChunkBackButton = Omit<BackButton, 'onBottomPage'>;
+
+/** The facilities a device's own chunk provides: all but the player. */
+export interface DeviceChunk {
   readonly urlLauncher: UrlLauncher;
+  readonly webView: WebView;
   readonly systemUi: SystemUi;
   readonly appLifecycle: AppLifecycle;
-  readonly backButton: BackButton;
+  readonly backButton: ChunkBackButton;
 }
 
 /**
- * Registration is synchronous and a device's code comes in a chunk of its own,
- * loaded on first use, so each facility is a thin stand-in that forwards to
- * the chunk. One chunk for all of them: calls go through in the order made.
- * `onBottomPage` is answered at once, before the chunk is there.
+ * A device whose code comes in a chunk of its own, loaded on first use.
+ * Registration is synchronous, so each facility is a thin stand-in that
+ * forwards to the chunk. One chunk for all of them: calls go through in the
+ * order made. `onBottomPage` is answered at once, before the chunk is there.
+ * The device's engine is a browser's, so the HLS engine plays the stream.
  */
-export function forwardedFacilities(
-  device: LoadOnUse<DeviceFacilities>,
-  onBottomPage: BottomPageBack,
-) {
+export function lazyDevice(chunk: LoadOnUse<DeviceChunk>, onBottomPage: BottomPageBack): Device {
   /** A subscription made now and kept once the chunk is there, however late. */
   const forwardSubscription =
-    <L>(subscribe: (loaded: DeviceFacilities, listener: L) => () => void) =>
+    <L>(subscribe: (loaded: DeviceChunk, listener: L) => () => void) =>
     (listener: L) => {
       let unsubscribe: (() => void) | null = null;
-      const stopWaiting = device.whenLoaded((loaded) => {
+      const stopWaiting = chunk.whenLoaded((loaded) => {
         unsubscribe = subscribe(loaded, listener);
       });
       return () => {
@@ -37,15 +42,19 @@ export function forwardedFacilities(
     };
 
   const urlLauncher = (): UrlLauncher => ({
-    canLaunch: async (url) => (await device.get()).urlLauncher.canLaunch(url),
-    launch: async (url) => (await device.get()).urlLauncher.launch(url),
-    launchExternal: async (url) => (await device.get()).urlLauncher.launchExternal(url),
+    canLaunch: async (url) => (await chunk.get()).urlLauncher.canLaunch(url),
+    launch: async (url) => (await chunk.get()).urlLauncher.launch(url),
+    launchExternal: async (url) => (await chunk.get()).urlLauncher.launchExternal(url),
+  });
+
+  const webView = (): WebView => ({
+    show: async (url) => (await chunk.get()).webView.show(url),
   });
 
   const systemUi = (): SystemUi => ({
-    enterImmersiveSticky: async () => (await device.get()).systemUi.enterImmersiveSticky(),
+    enterImmersiveSticky: async () => (await chunk.get()).systemUi.enterImmersiveSticky(),
     keepScreenAwake: (awake) =>
-      void device.get().then(
+      void chunk.get().then(
         (loaded) => loaded.systemUi.keepScreenAwake(awake),
         (error: unknown) => console.warn(`Could not keep the screen awake: ${String(error)}`),
       ),
@@ -58,8 +67,15 @@ export function forwardedFacilities(
   const backButton = (): BackButton => ({
     subscribe: forwardSubscription((loaded, onBack) => loaded.backButton.subscribe(onBack)),
     onBottomPage,
-    exit: () => void device.get().then((loaded) => loaded.backButton.exit()),
+    exit: () => void chunk.get().then((loaded) => loaded.backButton.exit()),
   });
 
-  return { urlLauncher, systemUi, appLifecycle, backButton };
+  return {
+    urlLauncher,
+    platformPlayer: createHlsPlatformPlayer,
+    webView,
+    systemUi,
+    appLifecycle,
+    backButton,
+  };
 }

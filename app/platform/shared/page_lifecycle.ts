@@ -9,7 +9,7 @@ import type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from '../a
  * `resumeEvents` are the document events a TV platform adds for being
  * brought back to the front.
  */
-export function createWebAppLifecycle(resumeEvents: readonly string[] = []): AppLifecycle {
+export function createPageLifecycle(resumeEvents: readonly string[] = []): AppLifecycle {
   return {
     subscribe(listener: AppLifecycleListener) {
       let current: AppLifecycleState =

@@ -1,4 +1,4 @@
-import type { BackButton } from '../back_button';
+import type { ChunkBackButton } from '../shared/lazy_device';
 import type { Tizen } from './tizen_api';
 
 /**
@@ -6,9 +6,8 @@ import type { Tizen } from './tizen_api';
  * navigator reads itself. Samsung's policy wants a question before an app
  * leaves from its home page; a yes leaves through the Application API.
  */
-export function createTizenBackButton(tizen: Tizen): BackButton {
+export function createTizenBackButton(tizen: Tizen): ChunkBackButton {
   return {
-    onBottomPage: 'confirm-exit',
     subscribe: () => () => {},
     exit: () => tizen.application.getCurrentApplication().exit(),
   };

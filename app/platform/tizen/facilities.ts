@@ -1,4 +1,5 @@
-import { createWebAppLifecycle } from '../web/app_lifecycle';
+import { createBrowserWebView } from '../shared/browser_web_view';
+import { createPageLifecycle } from '../shared/page_lifecycle';
 import { createTizenBackButton } from './back_button';
 import { createTizenSystemUi } from './system_ui';
 import type { Tizen, WebApis } from './tizen_api';
@@ -11,8 +12,10 @@ declare const tizen: Tizen;
 declare const webapis: WebApis | undefined;
 
 export const urlLauncher = createTizenUrlLauncher(tizen);
+// The set's browser engine is its own web view, as any browser.
+export const webView = createBrowserWebView();
 export const systemUi = createTizenSystemUi(() =>
   typeof webapis === 'object' ? webapis : undefined,
 );
-export const appLifecycle = createWebAppLifecycle();
+export const appLifecycle = createPageLifecycle();
 export const backButton = createTizenBackButton(tizen);

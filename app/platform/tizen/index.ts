@@ -1,7 +1,8 @@
-import { tvPlatform } from '../tv_platform';
+import type { Device } from '../facilities';
+import { lazyDevice } from '../shared/lazy_device';
+import { loadOnUse } from '../shared/load_on_use';
 
-export const tizenPlatform = tvPlatform(
-  'the Tizen platform layer',
-  () => import('./device'),
+export const tizenDevice: Device = lazyDevice(
+  loadOnUse('the Tizen platform layer', () => import('./facilities')),
   'confirm-exit',
 );

@@ -1,16 +1,16 @@
-import type { PlatformImplementations } from '../registry';
-import { createWebAppLifecycle } from './app_lifecycle';
-import { createWebBackButton } from './back_button';
-import { createWebPlatformPlayer } from './platform_player';
+import type { Device } from '../facilities';
+import { createHlsPlatformPlayer } from '../hls_engine/platform_player';
+import { backLeftToDevice } from '../shared/back_left_to_device';
+import { createBrowserWebView } from '../shared/browser_web_view';
+import { createPageLifecycle } from '../shared/page_lifecycle';
 import { createWebSystemUi } from './system_ui';
 import { createWebUrlLauncher } from './url_launcher';
-import { createWebWebView } from './web_view';
 
-export const webPlatform: PlatformImplementations = {
+export const webDevice: Device = {
   urlLauncher: createWebUrlLauncher,
-  platformPlayer: createWebPlatformPlayer,
-  webView: createWebWebView,
+  platformPlayer: createHlsPlatformPlayer,
+  webView: createBrowserWebView,
   systemUi: createWebSystemUi,
-  appLifecycle: createWebAppLifecycle,
-  backButton: createWebBackButton,
+  appLifecycle: createPageLifecycle,
+  backButton: backLeftToDevice,
 };

@@ -1,4 +1,4 @@
-import type { BackButton } from '../back_button';
+import type { ChunkBackButton } from '../shared/lazy_device';
 
 /** The part of `webOSSystem` (webOS 22 on) or `PalmSystem` (before) we use. */
 export interface WebOSSystem {
@@ -16,9 +16,8 @@ export interface WebOSSystem {
 export function createWebOSBackButton(
   system: WebOSSystem | undefined,
   close: () => void,
-): BackButton {
+): ChunkBackButton {
   return {
-    onBottomPage: 'exit',
     // Back arrives as a key event, which the navigator reads itself.
     subscribe: () => () => {},
     exit() {

@@ -1,4 +1,5 @@
-import { createWebAppLifecycle } from '../web/app_lifecycle';
+import { createBrowserWebView } from '../shared/browser_web_view';
+import { createPageLifecycle } from '../shared/page_lifecycle';
 import { createWebOSBackButton, type WebOSSystem } from './back_button';
 import { lunaRequester, type PalmServiceBridgeConstructor } from './luna_service';
 import { createWebOSSystemUi } from './system_ui';
@@ -14,9 +15,11 @@ declare const PalmSystem: WebOSSystem | undefined;
 export const urlLauncher = createWebOSUrlLauncher(
   typeof PalmServiceBridge === 'function' ? lunaRequester(PalmServiceBridge) : null,
 );
+// The set's browser engine is its own web view, as any browser.
+export const webView = createBrowserWebView();
 export const systemUi = createWebOSSystemUi();
 // Brought back from the launcher while running, webOS tells the page so.
-export const appLifecycle = createWebAppLifecycle(['webOSRelaunch']);
+export const appLifecycle = createPageLifecycle(['webOSRelaunch']);
 export const backButton = createWebOSBackButton(
   typeof webOSSystem === 'object'
     ? webOSSystem

@@ -1,7 +1,8 @@
-import { tvPlatform } from '../tv_platform';
+import type { Device } from '../facilities';
+import { lazyDevice } from '../shared/lazy_device';
+import { loadOnUse } from '../shared/load_on_use';
 
-export const webOSPlatform = tvPlatform(
-  'the webOS platform layer',
-  () => import('./device'),
+export const webOSDevice: Device = lazyDevice(
+  loadOnUse('the webOS platform layer', () => import('./facilities')),
   'exit',
 );

@@ -3,9 +3,9 @@
 // a query pending for as long as a test needs.
 import { openableLinks } from '../../../app/channel';
 import { ContactPage } from '../../../app/contact_page';
-import { backButton, registerPlugins } from '../../../app/platform/registry';
+import { backButton, registerFacilities } from '../../../app/platform/registry';
 import type { UrlLauncher } from '../../../app/platform/url_launcher';
-import { webPlatform } from '../../../app/platform/web';
+import { webDevice } from '../../../app/platform/web';
 import { runApp } from '../../../app/toolkit/app';
 import { NavigatorContext } from '../../../app/toolkit/navigator';
 
@@ -67,7 +67,7 @@ function Home() {
   );
 }
 
-registerPlugins({ ...webPlatform, urlLauncher: () => launcher }, openableLinks, []);
+registerFacilities({ ...webDevice, urlLauncher: () => launcher }, openableLinks, []);
 runApp({
   title: 'Contact page over a URL launcher double',
   home: () => <Home />,

@@ -2,9 +2,9 @@
 // report it sends is recorded, and each player's <video> is mounted as the
 // player view would mount it.
 import type { PlayerReport, ReportSubscription } from '../../../app/platform/platform_player';
-import { createWebPlatformPlayer } from '../../../app/platform/web/platform_player';
+import { createHlsPlatformPlayer } from '../../../app/platform/hls_engine/platform_player';
 
-const player = createWebPlatformPlayer([]);
+const player = createHlsPlatformPlayer([]);
 const reports = new Map<number, PlayerReport[]>();
 const subscriptions = new Map<number, ReportSubscription>();
 const videos = new Map<number, HTMLVideoElement>();

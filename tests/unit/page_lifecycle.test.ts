@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../app/platform/app_lifecycle';
-import { createWebAppLifecycle } from '../../app/platform/web/app_lifecycle';
+import { createPageLifecycle } from '../../app/platform/shared/page_lifecycle';
 
 /** The page's document and window as far as Page Visibility goes. */
 function fakePage(visibilityState: DocumentVisibilityState = 'visible') {
@@ -24,7 +24,7 @@ describe('the web app lifecycle', () => {
   it('tells each change once: hidden, pagehide and freeze are one background', () => {
     const page = fakePage();
     const seen: AppLifecycleState[] = [];
-    createWebAppLifecycle().subscribe((state) => seen.push(state));
+    createPageLifecycle().subscribe((state) => seen.push(state));
     page.show('hidden');
     page.fire('window', 'pagehide');
     page.fire('document', 'freeze');
@@ -37,7 +37,7 @@ describe('the web app lifecycle', () => {
   it('starts from the visibility at subscription, and tells nothing once unsubscribed', () => {
     const page = fakePage('hidden');
     const seen: AppLifecycleState[] = [];
-    const unsubscribe = createWebAppLifecycle().subscribe((state) => seen.push(state));
+    const unsubscribe = createPageLifecycle().subscribe((state) => seen.push(state));
     page.fire('document', 'freeze');
     page.show('visible');
     unsubscribe();
