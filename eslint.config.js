@@ -40,15 +40,29 @@ const olderThanChromium71 = [
 //   screens (app/*.tsx, app/channel.ts)  toolkit/, player/, platform/registry
 //   toolkit/  player/                    platform/ interfaces (types) only
 //   platform/                            devices: hls.js, Capacitor, TV globals
-// Every folder in app/platform/ is one device's implementation.
-const platformImplementations = readdirSync(new URL('app/platform/', import.meta.url), {
+// Every folder in app/platform/ is implementation: one folder per device, the
+// HLS engine they share and the helpers they share.
+const platformFolders = readdirSync(new URL('app/platform/', import.meta.url), {
   withFileTypes: true,
 })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 const implementation = {
-  regex: `(^|/)platform/(${platformImplementations.join('|')})(/|$)`,
+  regex: `(^|/)platform/(${platformFolders.join('|')})(/|$)`,
   message: 'A device implementation is reached only through platform/registry.',
+};
+// Inside app/platform/: a device folder stands on the interfaces, the shared
+// HLS engine and the shared helpers; the engine and the helpers on no device.
+// Only select.ts knows the devices, and the registry knows none of them.
+const sharedFolders = ['hls_engine', 'shared'];
+const devices = platformFolders.filter((folder) => !sharedFolders.includes(folder));
+const deviceFolder = (names, from = '\\.\\./') => ({
+  regex: `^${from}(${names.join('|')})(/|$)`,
+  message: "A device's folder is reached only through platform/select: no other folder imports it.",
+});
+const registryOrSelect = {
+  regex: '^\\.\\./(registry|select)$',
+  message: 'Implementations are registered, never take facilities from the registry.',
 };
 const platformTypesOnly = {
   regex: '(^|/)platform/',
@@ -158,6 +172,30 @@ export default defineConfig(
         'error',
         { patterns: [implementation, platformTypesOnly, screens, ...deviceLibraries] },
       ],
+    },
+  },
+  ...devices.map((device) => ({
+    files: [`app/platform/${device}/**/*.ts`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [deviceFolder(devices.filter((other) => other !== device)), registryOrSelect],
+        },
+      ],
+    },
+  })),
+  {
+    files: sharedFolders.map((folder) => `app/platform/${folder}/**/*.ts`),
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [deviceFolder(devices), registryOrSelect] }],
+    },
+  },
+  {
+    files: ['app/platform/*.ts'],
+    ignores: ['app/platform/select.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [deviceFolder(devices, '\\./')] }],
     },
   },
   {
