@@ -13,12 +13,23 @@ interface HeldRequest {
   reject(error: Error): void;
 }
 
+/** What the player was last told to be; unset where it was never told. */
+export interface ToldState {
+  looping?: boolean;
+  volume?: number;
+  playing?: boolean;
+  speed?: number;
+  positionMs?: number;
+}
+
 /**
- * A scripted platform player: it logs every request, as "name arg…", and
- * replies at once unless the test holds that request to answer it later.
+ * A scripted platform player: it logs every request, as "name arg…", keeps
+ * what the requests told it to be, and replies at once unless the test holds
+ * that request to answer it later.
  */
 export class FakePlatformPlayer implements PlatformPlayer {
   readonly requests: string[] = [];
+  told: ToldState = {};
   createdId: number | null = 7;
   positionMs = 0;
   /** The controller's report handler, kept after cancellation so a test can send a late report. */
@@ -53,6 +64,11 @@ export class FakePlatformPlayer implements PlatformPlayer {
     return request;
   }
 
+  private tell<T>(state: ToldState, reply: T): T {
+    this.told = { ...this.told, ...state };
+    return reply;
+  }
+
   private request<T>(name: RequestName, args: unknown[], value: T): Promise<T> {
     this.requests.push([name, ...args.map(String)].join(' '));
     if (!this.holding.has(name)) return Promise.resolve(value);
@@ -62,13 +78,15 @@ export class FakePlatformPlayer implements PlatformPlayer {
   init = () => this.request('init', [], undefined);
   create = (source: DataSource) => this.request('create', [source.uri], this.createdId);
   setLooping = (id: number, looping: boolean) =>
-    this.request('setLooping', [id, looping], undefined);
-  setVolume = (id: number, volume: number) => this.request('setVolume', [id, volume], undefined);
-  play = (id: number) => this.request('play', [id], undefined);
-  pause = (id: number) => this.request('pause', [id], undefined);
+    this.tell({ looping }, this.request('setLooping', [id, looping], undefined));
+  setVolume = (id: number, volume: number) =>
+    this.tell({ volume }, this.request('setVolume', [id, volume], undefined));
+  play = (id: number) => this.tell({ playing: true }, this.request('play', [id], undefined));
+  pause = (id: number) => this.tell({ playing: false }, this.request('pause', [id], undefined));
   setPlaybackSpeed = (id: number, speed: number) =>
-    this.request('setPlaybackSpeed', [id, speed], undefined);
-  seekTo = (id: number, positionMs: number) => this.request('seekTo', [id, positionMs], undefined);
+    this.tell({ speed }, this.request('setPlaybackSpeed', [id, speed], undefined));
+  seekTo = (id: number, positionMs: number) =>
+    this.tell({ positionMs }, this.request('seekTo', [id, positionMs], undefined));
   getPosition = (id: number) => this.request('getPosition', [id], this.positionMs);
   release = (id: number) => this.request('release', [id], undefined);
 

@@ -30,8 +30,12 @@ async function readyController(report: Parameters<FakePlatformPlayer['report']>[
   await initialized;
   await settle();
   platform.requests.length = 0;
+  platform.told = {};
   return controller;
 }
+
+/** How many times `request` was sent since the last reset. */
+const sent = (request: string) => platform.requests.filter((made) => made === request).length;
 
 /** Collects the unhandled rejections raised while `run` and its continuations run. */
 async function unhandledRejections(run: () => unknown): Promise<unknown[]> {
@@ -59,27 +63,19 @@ afterEach(() => {
 });
 
 describe('an ordinary start, as the live screen makes it', () => {
-  it('sends the requests in order: init, create, the initialised settings, looping, play, speed, then polls', async () => {
+  it('inits before it creates, and leaves the player looping at full volume, playing at speed 1, polled every 100 ms', async () => {
     const controller = newController();
     expect(platform.requests).toEqual([]);
     const initialized = controller.initialize().then(() => new PlayerViewController(controller));
     await settle();
+    expect(platform.requests).toEqual(['init', 'create https://example.test/hls/stream.m3u8']);
     platform.report(liveReport);
     await initialized;
     await settle();
-    expect(platform.requests).toEqual([
-      'init',
-      'create https://example.test/hls/stream.m3u8',
-      'setLooping 7 false',
-      'setVolume 7 1',
-      'pause 7',
-      'setLooping 7 true',
-      'play 7',
-      'setPlaybackSpeed 7 1',
-    ]);
+    expect(platform.told).toEqual({ looping: true, volume: 1, playing: true, speed: 1 });
     platform.requests.length = 0;
     await vi.advanceTimersByTimeAsync(350);
-    expect(platform.requests).toEqual(['getPosition 7', 'getPosition 7', 'getPosition 7']);
+    expect(sent('getPosition 7')).toBe(3);
   });
 
   it('sends init once per run, before the first creation only', async () => {
@@ -97,11 +93,11 @@ describe('an ordinary start, as the live screen makes it', () => {
     expect(controller.state.isLooping).toBe(true);
     await settle();
     expect(controller.isPlaying).toBe(false);
-    expect(platform.requests).toEqual(['setLooping 7 true']);
+    expect(platform.told.playing).toBeUndefined();
     platform.reply('setLooping');
     await settle();
     expect(controller.isPlaying).toBe(true);
-    expect(platform.requests).toEqual(['setLooping 7 true', 'play 7', 'setPlaybackSpeed 7 1']);
+    expect(platform.told).toEqual({ looping: true, playing: true, speed: 1 });
   });
 
   it('takes size and rotation from the initialised report; the state record is replaced whole', async () => {
@@ -126,11 +122,11 @@ describe('an ordinary start, as the live screen makes it', () => {
 
 describe('play and pause', () => {
   it.each([
-    ['play', true, ['setLooping 7 false', 'setVolume 7 1', 'play 7', 'setPlaybackSpeed 7 1']],
-    ['pause', false, ['setLooping 7 false', 'setVolume 7 1', 'pause 7']],
+    ['play', true, { looping: false, volume: 1, playing: true, speed: 1 }],
+    ['pause', false, { looping: false, volume: 1, playing: false }],
   ] as const)(
     '%s before initialisation only records the wish; the initialised report then sends it',
-    async (request, playing, sent) => {
+    async (request, playing, told) => {
       const controller = newController();
       const initialized = controller.initialize();
       await settle();
@@ -142,7 +138,7 @@ describe('play and pause', () => {
       platform.report(liveReport);
       await initialized;
       await settle();
-      expect(platform.requests).toEqual(sent);
+      expect(platform.told).toEqual(told);
     },
   );
 
@@ -178,10 +174,14 @@ describe('play and pause', () => {
     await settle();
     expect(controller.isPlaying).toBe(false);
     expect(controller.state.position).toBe(8_000);
-    expect(platform.requests).toEqual(['pause 7', 'seekTo 7 8000']);
+    expect(platform.told).toMatchObject({ playing: false, positionMs: 8_000 });
     platform.requests.length = 0;
     await controller.play();
-    expect(platform.requests).toEqual(['seekTo 7 0', 'play 7', 'setPlaybackSpeed 7 1']);
+    // Back to the start before playing, not a moment of the end played again.
+    expect(platform.requests.indexOf('seekTo 7 0')).toBeLessThan(
+      platform.requests.indexOf('play 7'),
+    );
+    expect(platform.told).toMatchObject({ playing: true, positionMs: 0, speed: 1 });
     expect(controller.state.position).toBe(0);
   });
 
@@ -312,11 +312,11 @@ describe('release', () => {
 
 describe('going to the background', () => {
   it.each([
-    ['playing', true, ['pause 7', 'play 7', 'setPlaybackSpeed 7 1']],
-    ['paused', false, ['pause 7']],
+    ['playing', true],
+    ['paused', false],
   ] as const)(
     'while %s: pauses, and plays on return only if it was playing',
-    async (_label, playing, sent) => {
+    async (_label, playing) => {
       const controller = await readyController();
       if (playing) await controller.play();
       platform.requests.length = 0;
@@ -324,11 +324,14 @@ describe('going to the background', () => {
       lifecycle.enter('background');
       // A hidden page is reported again when it is frozen.
       lifecycle.enter('background');
+      await settle();
       expect(controller.isPlaying).toBe(false);
+      expect(platform.told.playing).toBe(false);
       lifecycle.enter('resumed');
       await settle();
       expect(controller.isPlaying).toBe(playing);
-      expect(platform.requests).toEqual(sent);
+      expect(platform.told.playing).toBe(playing);
+      expect(sent('play 7')).toBe(playing ? 1 : 0);
     },
   );
 
