@@ -199,8 +199,8 @@ test('a failing registration writes its console line and the home screen still s
   await page.goto('/');
   await expect(page.getByRole('button')).toHaveCount(4);
   // Registration runs when the app starts, after the prerendered screen is up.
-  await expect.poll(() => lines.some((line) => line.includes('url_launcher'))).toBe(true);
-  const failures = lines.filter((line) => line.includes('url_launcher'));
+  await expect.poll(() => lines.some((line) => line.includes('urlLauncher'))).toBe(true);
+  const failures = lines.filter((line) => line.includes('urlLauncher'));
   expect(failures).toHaveLength(1);
   expect(failures[0]).toMatch(/no windows here.*may not work as expected/);
 });
