@@ -77,11 +77,19 @@ describe('the Tizen URL launcher', () => {
     ]);
   });
 
+  it("answers 'can open' no when the runtime finds no application for it", async () => {
+    const { tizen } = fakeTizen({ findError: notFound });
+    await expect(createTizenUrlLauncher(tizen).canLaunch(archive)).resolves.toBe(false);
+  });
+
   it("fails a launch no application takes, and a 'can open' the runtime cannot answer", async () => {
-    const { tizen } = fakeTizen({ launchError: notFound, findError: notFound });
+    const { tizen } = fakeTizen({
+      launchError: notFound,
+      findError: { name: 'SecurityError', message: 'application.info not granted' },
+    });
     const launcher = createTizenUrlLauncher(tizen);
     await expect(launcher.launchExternal(archive)).rejects.toThrow(/NotFoundError/);
-    await expect(launcher.canLaunch(archive)).rejects.toThrow(/NotFoundError/);
+    await expect(launcher.canLaunch(archive)).rejects.toThrow(/SecurityError/);
   });
 
   it('asks nothing about an address that is not on the web', async () => {

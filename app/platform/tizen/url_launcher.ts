@@ -37,8 +37,13 @@ export function createTizenUrlLauncher(tizen: Tizen): UrlLauncher {
         tizen.application.findAppControl(
           viewOf(url),
           (informations) => resolve(informations.length > 0),
+          // NotFoundError is the runtime's answer that no application takes it.
           (error) =>
-            reject(new Error(`Could not ask about ${url.href}: ${error.name} ${error.message}`)),
+            error.name === 'NotFoundError'
+              ? resolve(false)
+              : reject(
+                  new Error(`Could not ask about ${url.href}: ${error.name} ${error.message}`),
+                ),
         );
       }),
     launch: openInBrowser,
