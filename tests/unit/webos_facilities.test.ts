@@ -3,6 +3,7 @@ import type { AppLifecycleState } from '../../app/platform/app_lifecycle';
 import { createPageLifecycle } from '../../app/platform/shared/page_lifecycle';
 import { createWebOSBackButton } from '../../app/platform/webos/back_button';
 import {
+  lunaReplyTimeoutMs,
   lunaRequester,
   type PalmServiceBridge,
   type PalmServiceBridgeConstructor,
@@ -49,34 +50,62 @@ describe('a Luna service request', () => {
       { uri: 'luna://com.webos.applicationManager/launch', payload: { id: 'x' }, cancelled: true },
     ]);
   });
+
+  it('fails once the time limit passes with no reply, and takes no late reply', async () => {
+    vi.useFakeTimers();
+    try {
+      const bridges: PalmServiceBridge[] = [];
+      class SilentBridge implements PalmServiceBridge {
+        onservicecallback: ((reply: string) => void) | null = null;
+        cancelled = false;
+        call() {
+          bridges.push(this);
+        }
+        cancel() {
+          this.cancelled = true;
+        }
+      }
+      const result = lunaRequester(SilentBridge)('luna://com.webos.applicationManager/launch', {});
+      const settled = vi.fn();
+      result.then(settled, settled);
+      await vi.advanceTimersByTimeAsync(lunaReplyTimeoutMs - 1);
+      expect(settled).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(result).rejects.toThrow(/launch: no reply within 10 s/);
+      expect(bridges).toHaveLength(1);
+      expect(bridges[0]).toMatchObject({ cancelled: true, onservicecallback: null });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('the webOS URL launcher', () => {
-  const browserStatus = (exist: boolean) =>
+  afterEach(() => vi.restoreAllMocks());
+
+  const browserStatus = (status: object) =>
     fakeBridge((uri) =>
-      uri.endsWith('/getAppLoadStatus')
-        ? JSON.stringify({ returnValue: true, exist })
-        : '{"returnValue":true}',
+      uri.endsWith('/getAppLoadStatus') ? JSON.stringify(status) : '{"returnValue":true}',
     );
 
-  it.each([true, false])(
-    "answers 'can open' from whether the browser is installed (%s)",
-    async (exist) => {
-      const { Bridge, calls } = browserStatus(exist);
-      await expect(createWebOSUrlLauncher(lunaRequester(Bridge)).canLaunch(archive)).resolves.toBe(
-        exist,
-      );
-      expect(calls.map((c) => [c.uri, c.payload])).toEqual([
-        [
-          'luna://com.webos.applicationManager/getAppLoadStatus',
-          { appId: 'com.webos.app.browser' },
-        ],
-      ]);
-    },
-  );
+  it.each<[string, object, boolean]>([
+    ['the browser is there', { returnValue: true, exist: true }, true],
+    ['the reply says nothing of it', { returnValue: true }, true],
+    ['the query fails', { returnValue: false, errorCode: -1, errorText: 'Unknown method' }, true],
+    ['the set plainly says the browser is missing', { returnValue: true, exist: false }, false],
+  ])("answers 'can open' for https when %s", async (_, status, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { Bridge, calls } = browserStatus(status);
+    await expect(createWebOSUrlLauncher(lunaRequester(Bridge)).canLaunch(archive)).resolves.toBe(
+      answer,
+    );
+    expect(calls.map((c) => [c.uri, c.payload])).toEqual([
+      ['luna://com.webos.applicationManager/getAppLoadStatus', { appId: 'com.webos.app.browser' }],
+    ]);
+  });
 
   it('opens both kinds of launch in the browser through the application manager', async () => {
-    const { Bridge, calls } = browserStatus(true);
+    const { Bridge, calls } = browserStatus({ exist: true });
     const launcher = createWebOSUrlLauncher(lunaRequester(Bridge));
     await expect(launcher.launch(archive)).resolves.toBe(true);
     await expect(launcher.launchExternal(archive)).resolves.toBe(true);
@@ -90,13 +119,12 @@ describe('the webOS URL launcher', () => {
     ]);
   });
 
-  it("fails a launch the application manager refuses, and a 'can open' it cannot answer", async () => {
+  it('fails a launch the application manager refuses', async () => {
     const { Bridge } = fakeBridge(
       () => '{"returnValue":false,"errorCode":-101,"errorText":"no app"}',
     );
     const launcher = createWebOSUrlLauncher(lunaRequester(Bridge));
     await expect(launcher.launchExternal(archive)).rejects.toThrow(/no app/);
-    await expect(launcher.canLaunch(archive)).rejects.toThrow(/getAppLoadStatus/);
   });
 
   it('opens nothing without the service bridge, and nothing that is not a web address', async () => {
@@ -104,7 +132,7 @@ describe('the webOS URL launcher', () => {
     await expect(bare.canLaunch(archive)).resolves.toBe(false);
     await expect(bare.launch(archive)).rejects.toThrow(/Nothing on this TV/);
 
-    const { Bridge, calls } = browserStatus(true);
+    const { Bridge, calls } = browserStatus({ exist: true });
     const launcher = createWebOSUrlLauncher(lunaRequester(Bridge));
     await expect(launcher.canLaunch(new URL('mailto:info@velmoratv.com'))).resolves.toBe(false);
     await expect(launcher.launchExternal(new URL('mailto:info@velmoratv.com'))).rejects.toThrow();

@@ -21,16 +21,35 @@ export interface LunaReply {
 /** One request to a Luna service, answered once. */
 export type LunaRequest = (uri: string, parameters: object) => Promise<LunaReply>;
 
+/** How long a service has to answer; LG documents no limit, and a viewer is waiting. */
+export const lunaReplyTimeoutMs = 10_000;
+
 /**
  * Sends one request the way webOSTV.js does: a reply carrying an error code or
- * `returnValue: false` is a failure, anything else a success.
+ * `returnValue: false` is a failure, anything else a success. A reply that has
+ * not come within the time limit is a failure too.
  */
 export function lunaRequester(Bridge: PalmServiceBridgeConstructor): LunaRequest {
+  // Each bridge is held here until it has answered: one that nothing refers
+  // to can be collected with its reply still to come (LG's own library keeps
+  // its active requests for this reason).
+  const waiting = new Set<PalmServiceBridge>();
   return (uri, parameters) =>
     new Promise<LunaReply>((resolve, reject) => {
       const bridge = new Bridge();
-      bridge.onservicecallback = (raw) => {
+      const settle = () => {
+        clearTimeout(timer);
+        waiting.delete(bridge);
+        bridge.onservicecallback = null;
         bridge.cancel();
+      };
+      const timer = setTimeout(() => {
+        settle();
+        reject(new Error(`${uri}: no reply within ${lunaReplyTimeoutMs / 1000} s`));
+      }, lunaReplyTimeoutMs);
+      waiting.add(bridge);
+      bridge.onservicecallback = (raw) => {
+        settle();
         let reply: LunaReply;
         try {
           reply = JSON.parse(raw) as LunaReply;

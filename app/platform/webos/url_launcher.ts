@@ -24,10 +24,18 @@ export function createWebOSUrlLauncher(request: LunaRequest | null): UrlLauncher
   return {
     async canLaunch(url) {
       if (!request || !isWeb(url)) return false;
-      const status = await request(`${applicationManager}/getAppLoadStatus`, {
-        appId: browserAppId,
-      });
-      return status.exist === true;
+      // The browser ships with every set. `exist` is no documented field, so
+      // only a reply that plainly says the browser is missing makes a no; a
+      // query the set cannot answer is left to the launch, which reports.
+      try {
+        const status = await request(`${applicationManager}/getAppLoadStatus`, {
+          appId: browserAppId,
+        });
+        return status.exist !== false;
+      } catch (error) {
+        console.warn(`Could not ask whether the browser is installed: ${String(error)}`);
+        return true;
+      }
     },
     launch: openInBrowser,
     launchExternal: openInBrowser,
