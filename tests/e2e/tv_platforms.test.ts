@@ -1,82 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, pressRemote, remoteKeys, test } from './fixtures';
+import { fakeTizen, fakeWebOS, type FakeWebOSOptions } from '../support/tv_fakes.mjs';
+import { expect, pressRemote, remoteKeys, test, type RemoteKey } from './fixtures';
 
 // The built app on an LG and on a Samsung set: each platform's globals are
-// faked before any script runs, and every call the app makes on them is kept
-// in window.tvCalls, in order.
-
-declare global {
-  interface Window {
-    tvCalls: unknown[][];
-  }
-}
-
-/** webOS's app globals: PalmSystem and the Luna service bridge; the browser is installed. */
-function fakeWebOS() {
-  window.tvCalls = [];
-  const calls = window.tvCalls;
-  Object.assign(window, {
-    PalmSystem: {
-      identifier: 'com.velmoratv.tv 1',
-      platformBack: () => calls.push(['platformBack']),
-    },
-    PalmServiceBridge: class {
-      onservicecallback: ((reply: string) => void) | null = null;
-      call(uri: string, payload: string) {
-        calls.push([uri, JSON.parse(payload)]);
-        const reply = uri.endsWith('/getAppLoadStatus')
-          ? { returnValue: true, exist: true }
-          : { returnValue: true };
-        setTimeout(() => this.onservicecallback?.(JSON.stringify(reply)), 0);
-      }
-      cancel() {}
-    },
-  });
-}
-
-/** The Tizen runtime's `tizen` and Samsung's `webapis`; a browser takes the view operation. */
-function fakeTizen() {
-  window.tvCalls = [];
-  const calls = window.tvCalls;
-  function ApplicationControl(
-    this: { operation: string; uri: string },
-    operation: string,
-    uri: string,
-  ) {
-    this.operation = operation;
-    this.uri = uri;
-  }
-  Object.assign(window, {
-    tizen: {
-      ApplicationControl,
-      application: {
-        getCurrentApplication: () => ({ exit: () => calls.push(['exit']) }),
-        findAppControl(
-          control: { operation: string; uri: string },
-          onsuccess: (found: unknown[]) => void,
-        ) {
-          calls.push(['findAppControl', control.operation, control.uri]);
-          setTimeout(() => onsuccess([{ id: 'org.tizen.browser' }]), 0);
-        },
-        launchAppControl(
-          control: { operation: string; uri: string },
-          id: null,
-          onsuccess: () => void,
-        ) {
-          calls.push(['launchAppControl', control.operation, control.uri, id]);
-          setTimeout(onsuccess, 0);
-        },
-      },
-    },
-    webapis: {
-      appcommon: {
-        AppCommonScreenSaverState: { SCREEN_SAVER_OFF: 0, SCREEN_SAVER_ON: 1 },
-        setScreenSaver: (state: number) => calls.push(['setScreenSaver', state]),
-      },
-    },
-  });
-}
+// faked before any script runs (tests/support/tv_fakes.mjs), and every call
+// the app makes on them is kept in window.tvCalls, in order.
 
 const calls = (page: Page) => page.evaluate(() => window.tvCalls);
 const pages = (page: Page) => page.locator('.page');
@@ -89,30 +18,98 @@ async function openContactTile(page: Page) {
   await pressRemote(page, remoteKeys.enter);
 }
 
-test.describe('on an LG webOS set', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.addInitScript(fakeWebOS);
-    await page.goto('/');
-  });
+const versionQuery = [
+  'luna://com.webos.service.tv.systemproperty/getSystemInfo',
+  { keys: ['sdkVersion'] },
+];
+/** The calls after the version query, which the app makes once, as it starts. */
+const callsAfterVersion = async (page: Page) => {
+  const all = await calls(page);
+  expect(all[0]).toEqual(versionQuery);
+  return all.slice(1);
+};
 
-  test('Back pops one page, and on home steps back out of the app', async ({ page }) => {
+/** Starts the app on a webOS set and waits until it has read the set's version. */
+async function startOnWebOS(page: Page, options: FakeWebOSOptions) {
+  await page.addInitScript(fakeWebOS, options);
+  await page.goto('/');
+  await expect.poll(() => calls(page)).toEqual([versionQuery]);
+}
+
+// Back as real remotes send it: by key code alone, the key name unknown or empty.
+const byCodeAlone = (keyCode: number): [string, RemoteKey][] => [
+  ['"Unidentified"', { key: 'Unidentified', keyCode }],
+  ['no key name', { key: '', keyCode }],
+];
+
+const question = (page: Page) =>
+  page.getByRole('alertdialog', { name: 'از برنامه خارج می\u200Cشوید؟' });
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent);
+
+test.describe('on an LG webOS set', () => {
+  test('webOS 5: Back pops one page, and on home goes to the launcher without asking', async ({
+    page,
+  }) => {
+    await startOnWebOS(page, { sdkVersion: '5.0.0' });
     await page.getByRole('button', { name: 'ℹ️ درباره ما' }).focus();
     await pressRemote(page, remoteKeys.enter);
     await expect(pages(page)).toHaveCount(2);
     await pressRemote(page, remoteKeys.webOsBack);
     await expect(pages(page)).toHaveCount(1);
-    expect(await calls(page)).toEqual([]);
+    expect(await callsAfterVersion(page)).toEqual([]);
     await pressRemote(page, remoteKeys.webOsBack);
-    await expect.poll(() => calls(page)).toEqual([['platformBack']]);
+    await expect.poll(() => callsAfterVersion(page)).toEqual([['PalmSystem.platformBack']]);
+    await expect(question(page)).toHaveCount(0);
     await expect(pages(page)).toHaveCount(1);
   });
+
+  for (const [sdkVersion, webOSSystem] of [
+    ['6.3.0', false],
+    ['7.3.0', true],
+  ] as const) {
+    test(`webOS ${sdkVersion}${webOSSystem ? ' (webOSSystem without platformBack)' : ''}: Back on home asks first, and yes steps out through PalmSystem`, async ({
+      page,
+    }) => {
+      await startOnWebOS(page, { sdkVersion, webOSSystem });
+      await pressRemote(page, remoteKeys.webOsBack);
+      await expect(question(page)).toBeVisible();
+      expect(await focusedText(page)).toBe('خیر');
+      // Back is no.
+      await pressRemote(page, remoteKeys.webOsBack);
+      await expect(question(page)).toHaveCount(0);
+      expect(await callsAfterVersion(page)).toEqual([]);
+      await pressRemote(page, remoteKeys.webOsBack);
+      await pressRemote(page, remoteKeys.right);
+      await pressRemote(page, remoteKeys.enter);
+      await expect.poll(() => callsAfterVersion(page)).toEqual([['PalmSystem.platformBack']]);
+    });
+  }
+
+  for (const [name, key] of byCodeAlone(461)) {
+    test(`Back by key code 461 with ${name} pops a page, then asks on home (webOS 6)`, async ({
+      page,
+    }) => {
+      await startOnWebOS(page, { sdkVersion: '6.0.0' });
+      await page.getByRole('button', { name: 'ℹ️ درباره ما' }).focus();
+      await pressRemote(page, remoteKeys.enter);
+      await expect(pages(page)).toHaveCount(2);
+      await pressRemote(page, key);
+      await expect(pages(page)).toHaveCount(1);
+      await pressRemote(page, key);
+      await expect(question(page)).toBeVisible();
+      await pressRemote(page, key);
+      await expect(question(page)).toHaveCount(0);
+      expect(await callsAfterVersion(page)).toEqual([]);
+    });
+  }
 
   test('a Contact tile asks the application manager for the browser, then launches it', async ({
     page,
   }) => {
+    await startOnWebOS(page, {});
     await openContactTile(page);
-    await expect.poll(async () => (await calls(page)).length).toBe(2);
-    const [asked, launched] = await calls(page);
+    await expect.poll(async () => (await callsAfterVersion(page)).length).toBe(2);
+    const [asked, launched] = await callsAfterVersion(page);
     expect(asked).toEqual([
       'luna://com.webos.applicationManager/getAppLoadStatus',
       { appId: 'com.webos.app.browser' },
@@ -124,7 +121,12 @@ test.describe('on an LG webOS set', () => {
     });
   });
 
-  test('the live stream plays, with nothing in the device log', async ({ live, deviceLog }) => {
+  test('the live stream plays, with nothing in the device log', async ({
+    page,
+    live,
+    deviceLog,
+  }) => {
+    await startOnWebOS(page, {});
     await live.open();
     await live.expectPlaying();
     expect(deviceLog.uncaught).toEqual([]);
@@ -136,10 +138,6 @@ test.describe('on a Samsung Tizen set', () => {
     await page.addInitScript(fakeTizen);
     await page.goto('/');
   });
-
-  const question = (page: Page) =>
-    page.getByRole('alertdialog', { name: 'از برنامه خارج می\u200Cشوید؟' });
-  const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent);
 
   test('Return on home asks in Persian, the focus on no; no and Return close, yes leaves', async ({
     page,
@@ -171,6 +169,23 @@ test.describe('on a Samsung Tizen set', () => {
     await pressRemote(page, remoteKeys.dpadCenter);
     await expect.poll(() => calls(page)).toEqual([['exit']]);
   });
+
+  for (const [name, key] of byCodeAlone(10009)) {
+    test(`Return by key code 10009 with ${name} pops a page, then asks on home`, async ({
+      page,
+    }) => {
+      await page.getByRole('button', { name: 'ℹ️ درباره ما' }).focus();
+      await pressRemote(page, remoteKeys.enter);
+      await expect(pages(page)).toHaveCount(2);
+      await pressRemote(page, key);
+      await expect(pages(page)).toHaveCount(1);
+      await pressRemote(page, key);
+      await expect(question(page)).toBeVisible();
+      await pressRemote(page, key);
+      await expect(question(page)).toHaveCount(0);
+      expect(await calls(page)).toEqual([]);
+    });
+  }
 
   test('Return on a pushed page pops it without asking', async ({ page }) => {
     await page.getByRole('button', { name: 'ℹ️ درباره ما' }).focus();

@@ -19,7 +19,12 @@ const chunks = vi.hoisted(() => {
     appLifecycle: { subscribe: vi.fn((_: AppLifecycleListener) => vi.fn()) },
     backButton: { subscribe: vi.fn((_: () => void) => vi.fn()), exit: vi.fn() },
   });
-  return { android: fakeChunk(), webos: fakeChunk(), tizen: fakeChunk() };
+  return {
+    android: fakeChunk(),
+    // The webOS chunk also reads the set's version: here one that leaves without asking.
+    webos: { ...fakeChunk(), bottomPageBack: Promise.resolve('exit' as const) },
+    tizen: fakeChunk(),
+  };
 });
 type Chunk = (typeof chunks)['android'];
 vi.mock('../../app/platform/android/shell', () => {
@@ -82,8 +87,6 @@ describe('device selection', () => {
     ["Capacitor's web runtime", { Capacitor: { isNativePlatform: () => false } }, 'device', null],
     ['a Capacitor global without the native bridge', { Capacitor: {} }, 'device', null],
     ["Samsung's Product API alone", { webapis: {} }, 'device', null],
-    ['webOS 22 on (webOSSystem)', { webOSSystem: {} }, 'exit', 'webos'],
-    ['webOS before 22 (PalmSystem)', { PalmSystem: {} }, 'exit', 'webos'],
     ['a Tizen widget', { tizen: {} }, 'confirm-exit', 'tizen'],
     ['the Android shell, whatever else is there', { ...inShell, tizen: {} }, 'exit', 'android'],
   ])('in %s: Back on the bottom page is %s, leaving through the %s chunk', async (...row) => {
@@ -96,6 +99,19 @@ describe('device selection', () => {
     for (const [name, { backButton }] of Object.entries(chunks))
       expect(backButton.exit).toHaveBeenCalledTimes(name === chunk ? 1 : 0);
   });
+
+  it.each([{ webOSSystem: {} }, { PalmSystem: {} }])(
+    'on webOS (%o), asks before leaving until the chunk has read the version, then follows it',
+    async (globals) => {
+      for (const [name, value] of Object.entries(globals)) vi.stubGlobal(name, value);
+      const back = selectDevice().backButton();
+      expect(back.onBottomPage).toBe(chunks.webos.loads === 0 ? 'confirm-exit' : 'exit');
+      back.exit();
+      await settle();
+      expect(chunks.webos.backButton.exit).toHaveBeenCalledOnce();
+      expect(back.onBottomPage).toBe('exit');
+    },
+  );
 
   it('leaves Back to the device when its registration fails', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../app/platform/app_lifecycle';
 import { createPageLifecycle } from '../../app/platform/shared/page_lifecycle';
-import { createWebOSBackButton } from '../../app/platform/webos/back_button';
+import type { BottomPageBack } from '../../app/platform/back_button';
+import { createWebOSBackButton, type WebOSSystem } from '../../app/platform/webos/back_button';
 import {
   lunaReplyTimeoutMs,
   lunaRequester,
   type PalmServiceBridge,
   type PalmServiceBridgeConstructor,
 } from '../../app/platform/webos/luna_service';
+import { webOSBottomPageBack } from '../../app/platform/webos/platform_version';
 import { createWebOSUrlLauncher } from '../../app/platform/webos/url_launcher';
 
 /**
@@ -141,17 +143,51 @@ describe('the webOS URL launcher', () => {
 });
 
 describe('the webOS back button', () => {
-  it('leaves the app from home by stepping back out, or by closing where that is missing', () => {
-    const system = { platformBack: vi.fn() };
+  it.each<[string, (back: () => void) => (WebOSSystem | undefined)[], 'platformBack' | 'close']>([
+    [
+      'webOSSystem has it',
+      (back) => [{ platformBack: back }, { platformBack: () => {} }],
+      'platformBack',
+    ],
+    ['only PalmSystem has it', (back) => [{}, { platformBack: back }], 'platformBack'],
+    ['PalmSystem alone has it', (back) => [undefined, { platformBack: back }], 'platformBack'],
+    ['neither has it', () => [{}, undefined], 'close'],
+  ])('leaves the app by platformBack where %s, else by closing', (_, systems, way) => {
+    const platformBack = vi.fn();
     const close = vi.fn();
-    const back = createWebOSBackButton(system, close);
-    back.exit();
-    expect(system.platformBack).toHaveBeenCalledOnce();
-    expect(close).not.toHaveBeenCalled();
+    createWebOSBackButton(systems(platformBack), close).exit();
+    expect([platformBack.mock.calls.length, close.mock.calls.length]).toEqual(
+      way === 'platformBack' ? [1, 0] : [0, 1],
+    );
+  });
+});
 
-    createWebOSBackButton(undefined, close).exit();
-    createWebOSBackButton({}, close).exit();
-    expect(close).toHaveBeenCalledTimes(2);
+describe("Back on a webOS set's entry page", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, string, BottomPageBack]>([
+    ['webOS TV 4', '{"returnValue":true,"sdkVersion":"4.4.0"}', 'exit'],
+    ['webOS TV 5', '{"returnValue":true,"sdkVersion":"5.0.0"}', 'exit'],
+    ['webOS TV 6', '{"returnValue":true,"sdkVersion":"6.3.0"}', 'confirm-exit'],
+    ['webOS TV 22', '{"returnValue":true,"sdkVersion":"7.3.0"}', 'confirm-exit'],
+    [
+      'a set whose version cannot be read',
+      '{"returnValue":true,"sdkVersion":"unknown"}',
+      'confirm-exit',
+    ],
+    ['a set without the field', '{"returnValue":true}', 'confirm-exit'],
+    ['a set whose query fails', '{"returnValue":false,"errorText":"denied"}', 'confirm-exit'],
+  ])('on %s: %s', async (_, reply, rule) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { Bridge, calls } = fakeBridge(() => reply);
+    await expect(webOSBottomPageBack(lunaRequester(Bridge))).resolves.toBe(rule);
+    expect(calls.map((c) => [c.uri, c.payload])).toEqual([
+      ['luna://com.webos.service.tv.systemproperty/getSystemInfo', { keys: ['sdkVersion'] }],
+    ]);
+  });
+
+  it('asks before leaving without the service bridge', async () => {
+    await expect(webOSBottomPageBack(null)).resolves.toBe('confirm-exit');
   });
 });
 

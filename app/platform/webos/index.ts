@@ -1,8 +1,33 @@
+import type { BottomPageBack } from '../back_button';
 import type { Device } from '../facilities';
 import { lazyDevice } from '../shared/lazy_device';
 import { loadOnUse } from '../shared/load_on_use';
 
-export const webOSDevice: Device = lazyDevice(
-  loadOnUse('the webOS platform layer', () => import('./facilities')),
-  'exit',
+/**
+ * Back on the entry page follows the set's version, which the chunk reads
+ * once it has loaded (at start-up, when the navigator subscribes to Back).
+ * Until it knows, the viewer is asked: that never leaves the app by mistake.
+ */
+let onBottomPage: BottomPageBack = 'confirm-exit';
+
+const chunk = loadOnUse('the webOS platform layer', () =>
+  import('./facilities').then((loaded) => {
+    void loaded.bottomPageBack.then((rule) => (onBottomPage = rule));
+    return loaded;
+  }),
 );
+const device = lazyDevice(chunk, 'confirm-exit');
+
+export const webOSDevice: Device = {
+  ...device,
+  backButton() {
+    const { subscribe, exit } = device.backButton();
+    return {
+      subscribe,
+      exit,
+      get onBottomPage() {
+        return onBottomPage;
+      },
+    };
+  },
+};
