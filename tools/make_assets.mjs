@@ -243,6 +243,11 @@ async function main() {
       path: join(tvDir, 'webos_large_icon.png'),
       svg: fitted(iconMark(), 130, 130, 14, darkBackground),
     },
+    // webOS's splash while the app loads: LG asks for a 1920x1080 PNG that is not black.
+    {
+      path: join(tvDir, 'webos_splash.png'),
+      svg: fitted(logo, 1920, 1080, 440, darkBackground),
+    },
     // Samsung's Smart Hub draws app icons at 512x423.
     { path: join(tvDir, 'tizen_icon.png'), svg: fitted(iconMark(), 512, 423, 48, darkBackground) },
   ];

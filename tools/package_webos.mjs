@@ -21,7 +21,9 @@ export function appInfo() {
     largeIcon: 'largeIcon.png',
     iconColor: '#111216',
     bgColor: '#000000',
-    splashColor: '#000000',
+    // The logo on the app's dark background while the set loads the app.
+    splashBackground: 'splash.png',
+    splashColor: '#111216',
     resolution: '1920x1080',
     // Back reaches the page as a key press only, so the navigator pops exactly
     // one page; by default webOS would also step the history back itself.
@@ -38,6 +40,7 @@ async function main() {
     writeFileSync(join(stage, 'appinfo.json'), `${JSON.stringify(appInfo(), null, 2)}\n`);
     copyFileSync(join(root, 'assets/tv/webos_icon.png'), join(stage, 'icon.png'));
     copyFileSync(join(root, 'assets/tv/webos_large_icon.png'), join(stage, 'largeIcon.png'));
+    copyFileSync(join(root, 'assets/tv/webos_splash.png'), join(stage, 'splash.png'));
     mkdirSync(out, { recursive: true });
     const run = spawnSync(process.execPath, [aresPackage, stage, '--outdir', out], {
       encoding: 'utf8',

@@ -16,6 +16,7 @@ const expected: [path: string, width: number, height: number][] = [
   ['assets/android/app_icon.png', 512, 512],
   ['assets/tv/webos_icon.png', 80, 80],
   ['assets/tv/webos_large_icon.png', 130, 130],
+  ['assets/tv/webos_splash.png', 1920, 1080],
   ['assets/tv/tizen_icon.png', 512, 423],
 ];
 

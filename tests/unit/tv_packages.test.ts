@@ -99,7 +99,6 @@ describe('the webOS package', () => {
       main: 'index.html',
       title: 'Velmora TV (TV)',
       bgColor: '#000000',
-      splashColor: '#000000',
       resolution: '1920x1080',
       disableBackHistoryAPI: true,
     });
@@ -109,6 +108,21 @@ describe('the webOS package', () => {
       130,
       130,
     ]);
+  });
+
+  it('carries a splash LG accepts: a 1920x1080 PNG, dark but not black, with the logo on it', async () => {
+    const packaged = files();
+    const info = JSON.parse(utf8(packaged.get(`${app}appinfo.json`))) as Record<string, unknown>;
+    const splash = packaged.get(`${app}${String(info.splashBackground)}`);
+    expect(await pngSize(splash)).toEqual(['png', 1920, 1080]);
+    const image = sharp(Buffer.from(splash ?? [])).removeAlpha();
+    // The app's dark background (#111216) at the corner, not black...
+    const corner = await image.clone().extract({ left: 0, top: 0, width: 1, height: 1 }).raw();
+    expect([...(await corner.toBuffer())]).toEqual([0x11, 0x12, 0x16]);
+    // ...and the white logo on it.
+    const { channels } = await image.stats();
+    expect(channels.map((channel) => channel.max)).toEqual([255, 255, 255]);
+    expect(info.splashColor).toBe('#111216');
   });
 
   it('carries the page, its entry chunk and hls.js, and no key', () => {
