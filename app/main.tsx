@@ -5,6 +5,7 @@ import { ContactPage } from './contact_page';
 import {
   appLifecycle,
   backButton,
+  networkStatus,
   platformPlayer,
   registerFacilities,
   systemUi,
@@ -33,6 +34,8 @@ const welcomeText = '!بینندگان گرامی، به تلویزیون «آر
 const exitQuestion = 'از برنامه خارج می\u200Cشوید؟';
 const exitYes = 'بله';
 const exitNo = 'خیر';
+// Told where the TV's platform asks it: "the network is not available".
+const offlineText = 'شبکه در دسترس نیست';
 
 /** The home screen: the bottom page for the life of the app. */
 export class TVHomePage extends Component {
@@ -194,6 +197,7 @@ export class VelmoraTVApp {
       home: () => tvHomePage,
       backButton: backButton(),
       exitConfirmation: ExitQuestion,
+      offlineNotice: { networkStatus: networkStatus(), text: offlineText },
     };
   }
 }

@@ -1,5 +1,6 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { BackButton } from './back_button';
+import type { NetworkStatus } from './network_status';
 import type { PlatformPlayer } from './platform_player';
 import type { SystemUi } from './system_ui';
 import type { UrlLauncher } from './url_launcher';
@@ -13,6 +14,7 @@ export interface Facilities {
   readonly systemUi: SystemUi;
   readonly appLifecycle: AppLifecycle;
   readonly backButton: BackButton;
+  readonly networkStatus: NetworkStatus;
 }
 
 /** How one device makes each facility: free factories, so one device may borrow another's. */
@@ -24,4 +26,5 @@ export interface Device {
   readonly systemUi: () => SystemUi;
   readonly appLifecycle: () => AppLifecycle;
   readonly backButton: () => BackButton;
+  readonly networkStatus: () => NetworkStatus;
 }

@@ -1,6 +1,7 @@
 import type { Device, Facilities } from './facilities';
 import { guardUrlLauncher } from './guarded_url_launcher';
 import { backLeftToDevice } from './shared/back_left_to_device';
+import { noNetworkNotice } from './shared/no_network_notice';
 
 let registered: Partial<Facilities> = {};
 
@@ -36,6 +37,7 @@ export function registerFacilities(
     systemUi: guarded('systemUi', () => device.systemUi()),
     appLifecycle: guarded('appLifecycle', () => device.appLifecycle()),
     backButton: guarded('backButton', () => device.backButton()),
+    networkStatus: guarded('networkStatus', () => device.networkStatus()),
   };
 }
 
@@ -52,3 +54,5 @@ export const systemUi = () => current('systemUi');
 export const appLifecycle = () => current('appLifecycle');
 /** Without a registered one, Back is left to the device, as in a browser. */
 export const backButton = () => registered.backButton ?? backLeftToDevice();
+/** Without a registered one, the viewer is told nothing of the network. */
+export const networkStatus = () => registered.networkStatus ?? noNetworkNotice();

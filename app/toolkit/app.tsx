@@ -1,5 +1,5 @@
 import { hydrate, render } from 'preact';
-import { MessageHost } from './message_host';
+import { MessageHost, type OfflineNotice } from './message_host';
 import type { BackButton } from '../platform/back_button';
 import { Navigator, type ExitConfirmation, type PageBuilder } from './navigator';
 import './theme.css';
@@ -12,12 +12,14 @@ export interface AppDescription {
   backButton: BackButton;
   /** Where the device's Back asks before leaving: the question. */
   exitConfirmation?: ExitConfirmation;
+  /** Shown while the device reports no network, where its platform asks for it. */
+  offlineNotice?: OfflineNotice;
 }
 
 /** The root every screen stands in: the page stack inside the message area. */
-export function App({ home, backButton, exitConfirmation }: AppDescription) {
+export function App({ home, backButton, exitConfirmation, offlineNotice }: AppDescription) {
   return (
-    <MessageHost>
+    <MessageHost offlineNotice={offlineNotice}>
       <Navigator home={home} backButton={backButton} exitConfirmation={exitConfirmation} />
     </MessageHost>
   );

@@ -46,6 +46,11 @@ const question = (page: Page) =>
   page.getByRole('alertdialog', { name: 'از برنامه خارج می\u200Cشوید؟' });
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent);
 
+const offlineNotice = (page: Page) =>
+  page.locator('.message-area').getByText('شبکه در دسترس نیست', { exact: true });
+const isStreamRequest = (request: { url(): string }) =>
+  /\.(m3u8|ts)$/.test(new URL(request.url()).pathname);
+
 test.describe('on an LG webOS set', () => {
   test('webOS 5: Back pops one page, and on home goes to the launcher without asking', async ({
     page,
@@ -224,6 +229,27 @@ test.describe('on a Samsung Tizen set', () => {
     expect(launched).toEqual(['launchAppControl', view, found?.[2], null]);
   });
 
+  test('offline, the message area says so; back online, the notice goes and live plays on by itself', async ({
+    page,
+    context,
+    live,
+    deviceLog,
+  }) => {
+    await live.open();
+    await live.expectPlaying();
+    const failed = page.waitForEvent('requestfailed', isStreamRequest);
+    await context.setOffline(true);
+    await expect(offlineNotice(page)).toBeVisible();
+    // The stream has felt it.
+    await failed;
+    await context.setOffline(false);
+    await expect(offlineNotice(page)).toHaveCount(0);
+    await live.expectPlaying();
+    await expect(live.spinner).toHaveCount(0);
+    await expect(live.overlay).toHaveCount(0);
+    expect(deviceLog.uncaught).toEqual([]);
+  });
+
   test('the live stream plays with the screensaver off, and on again after', async ({
     page,
     live,
@@ -236,3 +262,25 @@ test.describe('on a Samsung Tizen set', () => {
     await expect.poll(() => calls(page)).toContainEqual(['setScreenSaver', 1]);
   });
 });
+
+// Samsung's checklist asks for the notice; LG's published checklists do not,
+// and the browser (as Android) shows no message but the Contact page's.
+for (const [where, fake] of [
+  ['in a browser', null],
+  ['on an LG webOS set', fakeWebOS],
+] as const) {
+  test(`${where}, going offline shows no notice`, async ({ page, context }) => {
+    if (fake) await page.addInitScript(fake, {});
+    await page.goto('/');
+    // The app has started: its navigator opened the page.
+    await page.getByRole('button', { name: 'ℹ️ درباره ما' }).focus();
+    await pressRemote(page, remoteKeys.enter);
+    await expect(pages(page)).toHaveCount(2);
+    await context.setOffline(true);
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+    // Whatever the offline event set going has been drawn by the next frame.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await expect(page.locator('.message-area')).toBeEmpty();
+    await context.setOffline(false);
+  });
+}

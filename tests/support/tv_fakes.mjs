@@ -21,9 +21,8 @@ export function fakeWebOS({ sdkVersion = '5.0.0', webOSSystem = false } = {}) {
     let reply = { returnValue: true };
     if (/\/getAppLoadStatus$/.test(uri)) reply = { returnValue: true, exist: true };
     if (/\/getSystemInfo$/.test(uri)) reply = { returnValue: true, sdkVersion };
-    const bridge = this;
     const answer = () => {
-      if (bridge.onservicecallback) bridge.onservicecallback(JSON.stringify(reply));
+      if (this.onservicecallback) this.onservicecallback(JSON.stringify(reply));
     };
     // The version at once: once its query shows in tvCalls, the app has taken
     // its answer, and a test can press Back knowing which rule holds.

@@ -130,6 +130,26 @@ describe('device selection', () => {
   });
 });
 
+describe('the notice of a lost network', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a browser', {}, false],
+    ['the Android shell', inShell, false],
+    ['a webOS set', { PalmSystem: {} }, false],
+    ['a Tizen widget', { tizen: {} }, true],
+  ])('on %s: told is %s', (_, globals, told) => {
+    const window = new EventTarget();
+    registerOn({ ...globals, window, navigator: { onLine: false } });
+    const seen: boolean[] = [];
+    const unsubscribe = registry.networkStatus().subscribe((online) => seen.push(online));
+    window.dispatchEvent(new Event('online'));
+    window.dispatchEvent(new Event('offline'));
+    unsubscribe();
+    window.dispatchEvent(new Event('online'));
+    // Offline from the start, back, offline again; nothing once unsubscribed.
+    expect(seen).toEqual(told ? [false, true, false] : []);
+  });
+});
+
 describe.each<[string, Record<string, unknown>, Chunk]>([
   ['Android', inShell, chunks.android],
   ['webOS', { webOSSystem: {} }, chunks.webos],

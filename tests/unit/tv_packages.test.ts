@@ -117,7 +117,7 @@ describe('the webOS package', () => {
     expect(await pngSize(splash)).toEqual(['png', 1920, 1080]);
     const image = sharp(Buffer.from(splash ?? [])).removeAlpha();
     // The app's dark background (#111216) at the corner, not black...
-    const corner = await image.clone().extract({ left: 0, top: 0, width: 1, height: 1 }).raw();
+    const corner = image.clone().extract({ left: 0, top: 0, width: 1, height: 1 }).raw();
     expect([...(await corner.toBuffer())]).toEqual([0x11, 0x12, 0x16]);
     // ...and the white logo on it.
     const { channels } = await image.stats();

@@ -6,6 +6,7 @@ import type { SystemUi } from '../system_ui';
 import type { UrlLauncher } from '../url_launcher';
 import type { WebView } from '../web_view';
 import type { LoadOnUse } from './load_on_use';
+import { noNetworkNotice } from './no_network_notice';
 
 /** A device's Back as its chunk provides it: the rule for the bottom page is the device's own. */
 export type ChunkBackButton = Omit<BackButton, 'onBottomPage'>;
@@ -25,6 +26,7 @@ export interface DeviceChunk {
  * forwards to the chunk. One chunk for all of them: calls go through in the
  * order made. `onBottomPage` is answered at once, before the chunk is there.
  * The device's engine is a browser's, so the HLS engine plays the stream.
+ * No notice of a lost network, unless the device adds its own.
  */
 export function lazyDevice(chunk: LoadOnUse<DeviceChunk>, onBottomPage: BottomPageBack): Device {
   /** A subscription made now and kept once the chunk is there, however late. */
@@ -77,5 +79,6 @@ export function lazyDevice(chunk: LoadOnUse<DeviceChunk>, onBottomPage: BottomPa
     systemUi,
     appLifecycle,
     backButton,
+    networkStatus: noNetworkNotice,
   };
 }

@@ -1,8 +1,13 @@
 import type { Device } from '../facilities';
+import { createBrowserNetworkStatus } from '../shared/browser_network_status';
 import { lazyDevice } from '../shared/lazy_device';
 import { loadOnUse } from '../shared/load_on_use';
 
-export const tizenDevice: Device = lazyDevice(
-  loadOnUse('the Tizen platform layer', () => import('./facilities')),
-  'confirm-exit',
-);
+export const tizenDevice: Device = {
+  ...lazyDevice(
+    loadOnUse('the Tizen platform layer', () => import('./facilities')),
+    'confirm-exit',
+  ),
+  // Samsung's checklist makes a notice mandatory while the set has no network.
+  networkStatus: createBrowserNetworkStatus,
+};

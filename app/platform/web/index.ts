@@ -2,6 +2,7 @@ import type { Device } from '../facilities';
 import { createHlsPlatformPlayer } from '../hls_engine/platform_player';
 import { backLeftToDevice } from '../shared/back_left_to_device';
 import { createBrowserWebView } from '../shared/browser_web_view';
+import { noNetworkNotice } from '../shared/no_network_notice';
 import { createPageLifecycle } from '../shared/page_lifecycle';
 import { createWebSystemUi } from './system_ui';
 import { createWebUrlLauncher } from './url_launcher';
@@ -13,4 +14,5 @@ export const webDevice: Device = {
   systemUi: createWebSystemUi,
   appLifecycle: createPageLifecycle,
   backButton: backLeftToDevice,
+  networkStatus: noNetworkNotice,
 };

@@ -21,10 +21,10 @@ const device = lazyDevice(chunk, 'confirm-exit');
 export const webOSDevice: Device = {
   ...device,
   backButton() {
-    const { subscribe, exit } = device.backButton();
+    const back = device.backButton();
     return {
-      subscribe,
-      exit,
+      subscribe: (onBack) => back.subscribe(onBack),
+      exit: () => back.exit(),
       get onBottomPage() {
         return onBottomPage;
       },
