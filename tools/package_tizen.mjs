@@ -32,7 +32,12 @@ const escapeXml = (text) =>
     .replaceAll('>', '&gt;')
     .replaceAll('"', '&quot;');
 
-/** config.xml: the W3C widget manifest with Tizen's and Samsung's settings. */
+/**
+ * config.xml: the W3C widget manifest with Tizen's and Samsung's settings.
+ * With `tizen:content-security-policy` the widget runs in CSP mode, where the
+ * policy's connect-src and media-src decide what it reaches and `<access>`
+ * has no effect: so there is none.
+ */
 export function configXml(contentSecurityPolicy) {
   return `<?xml version="1.0" encoding="UTF-8"?>
 <widget xmlns="http://www.w3.org/ns/widgets" xmlns:tizen="http://tizen.org/ns/widgets" id="https://velmoratv.com/tv" version="${app.version}" viewmodes="maximized">
@@ -42,7 +47,6 @@ export function configXml(contentSecurityPolicy) {
   <author>${escapeXml(app.vendor)}</author>
   <content src="index.html"/>
   <icon src="icon.png"/>
-  <access origin="${app.streamOrigin}" subdomains="false"/>
 ${tizenPrivileges.map((name) => `  <tizen:privilege name="${name}"/>`).join('\n')}
   <tizen:content-security-policy>${escapeXml(contentSecurityPolicy)}</tizen:content-security-policy>
   <tizen:setting screen-orientation="landscape" context-menu="disable" background-support="disable" encryption="disable" install-location="auto" hwkey-event="enable"/>

@@ -157,15 +157,12 @@ describe('the Tizen widget', () => {
     expect(await pngSize(files().get(attributes('icon').src ?? ''))).toEqual(['png', 512, 423]);
   });
 
-  it('asks for the privileges it uses, reaches the stream host alone, and sets its screen and keys', () => {
+  it('asks for the privileges it uses, and sets its screen and keys', () => {
     expect(
       [...config().matchAll(/<tizen:privilege name="([^"]+)"/g)].map((m) => m[1]).sort(),
     ).toEqual([
       'http://tizen.org/privilege/application.launch',
       'http://tizen.org/privilege/internet',
-    ]);
-    expect([...config().matchAll(/<access origin="([^"]+)"/g)].map((m) => m[1])).toEqual([
-      streamOrigin,
     ]);
     expect(attributes('tizen:setting')).toMatchObject({
       'screen-orientation': 'landscape',
@@ -185,6 +182,19 @@ describe('the Tizen widget', () => {
     // Our own scripts, and the page's one inline script by its hash.
     expect(widgetPolicy).toMatch(/script-src 'self' 'sha256-[\w+/]+=*';/);
     expect(widgetPolicy).not.toMatch(/unsafe-(inline|eval)/);
+  });
+
+  it('reaches the network by its policy alone: the stream host and itself, no <access>', () => {
+    const widgetPolicy = /<tizen:content-security-policy>([^<]+)</.exec(config())?.[1] ?? '';
+    const directive = (name: string) =>
+      widgetPolicy
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .find(([first]) => first === name)
+        ?.slice(1);
+    expect(directive('connect-src')).toEqual(["'self'", streamOrigin]);
+    expect(directive('media-src')).toEqual(["'self'", 'blob:', streamOrigin]);
+    expect(config()).not.toMatch(/<access\b/);
   });
 
   it("loads Samsung's Product API before the app's own script", () => {
