@@ -1,0 +1,109 @@
+// The TV platforms' rules on the sets' own engines (Chromium 68, 76, 79),
+// driven by puppeteer 1.4 over the http-served demo build (`dist-demo`, made
+// by `npm run test:e2e`), with the platforms' globals faked as in the browser
+// tests: Back by key code alone, Back on the entry page by the webOS version,
+// and Samsung's notice while the set is offline. Run by `npm test` with
+// node's test runner: `npm run test:engines`.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { startLiveServer } from '../../tools/live_server.mjs';
+import { launchTvEngine, tvEngines } from '../../tools/tv_engines.mjs';
+import { press } from '../support/remote.mjs';
+import { fakeTizen, fakeWebOS } from '../support/tv_fakes.mjs';
+
+const timeout = 15_000;
+// Back as the sets' remotes send it: by key code, with no key name.
+const webOSBack = { key: 'Unidentified', keyCode: 461 };
+const tizenBack = { key: 'Unidentified', keyCode: 10009 };
+const enter = { key: 'Enter', keyCode: 13, text: '\r' };
+const right = { key: 'ArrowRight', keyCode: 39 };
+
+let server;
+before(async () => {
+  server = await startLiveServer({ root: 'dist-demo' });
+});
+after(() => server.close());
+
+/** The app started on `engine` with `fake` in place; the app has started once its navigator runs. */
+async function openApp(browser, fake, options) {
+  const page = await browser.newPage();
+  await page.setViewport({ width: 960, height: 540 });
+  await page.evaluateOnNewDocument(fake, options);
+  await page.goto(server.url);
+  const cdp = await page.target().createCDPSession();
+  return { page, press: (key) => press(cdp, key) };
+}
+
+const waitFor = (page, fn, ...args) => page.waitForFunction(fn, { timeout }, ...args);
+const questionShown = () => document.querySelector('[role="alertdialog"]') !== null;
+const questionGone = () => document.querySelector('[role="alertdialog"]') === null;
+const callsOf = (page) => page.evaluate(() => window.tvCalls);
+const versionAsked = () => window.tvCalls.some((call) => /\/getSystemInfo$/.test(String(call[0])));
+
+for (const engine of tvEngines) {
+  describe(`on ${engine.name} (${engine.sets})`, () => {
+    let browser;
+    before(async () => {
+      browser = await launchTvEngine(engine.name);
+    });
+    after(() => browser.close());
+
+    test('Tizen: Return by key code alone asks on home; no closes the question, yes leaves', async () => {
+      const { page, press: pressKey } = await openApp(browser, fakeTizen);
+      // Pressed as soon as the page has loaded: whether the page's first-key
+      // script holds it for the app or the app takes it, it is the same Back.
+      await pressKey(tizenBack);
+      await waitFor(page, questionShown);
+      await pressKey(tizenBack);
+      await waitFor(page, questionGone);
+      assert.deepEqual(await callsOf(page), []);
+      await pressKey(tizenBack);
+      await waitFor(page, questionShown);
+      await pressKey(right);
+      await pressKey(enter);
+      await waitFor(page, () => window.tvCalls.some((call) => call[0] === 'exit'));
+      await page.close();
+    });
+
+    for (const [sdkVersion, asks] of [
+      ['5.0.0', false],
+      ['6.3.0', true],
+    ]) {
+      test(`webOS ${sdkVersion}: Back by key code alone on home ${asks ? 'asks first' : 'goes to the launcher'}`, async () => {
+        const { page, press: pressKey } = await openApp(browser, fakeWebOS, { sdkVersion });
+        await waitFor(page, versionAsked);
+        await pressKey(webOSBack);
+        if (asks) {
+          await waitFor(page, questionShown);
+          await pressKey(right);
+          await pressKey(enter);
+        }
+        await waitFor(page, () =>
+          window.tvCalls.some((call) => call[0] === 'PalmSystem.platformBack'),
+        );
+        assert.equal(await page.evaluate(questionGone), true);
+        await page.close();
+      });
+    }
+
+    test('Tizen: offline, the message area says so; back online, the notice goes', async () => {
+      const { page } = await openApp(browser, fakeTizen);
+      const notice = 'شبکه در دسترس نیست';
+      const shown = (text) =>
+        [...document.querySelectorAll('.message-area .message')].some(
+          (message) => message.textContent === text,
+        );
+      const gone = (text) =>
+        ![...document.querySelectorAll('.message-area .message')].some(
+          (message) => message.textContent === text,
+        );
+      // The app has started: the home screen's buttons are its own.
+      await waitFor(page, () => typeof window.velmoraTakeOverKeys === 'undefined');
+      await page.setOfflineMode(true);
+      await waitFor(page, shown, notice);
+      await page.setOfflineMode(false);
+      await waitFor(page, gone, notice);
+      await page.close();
+    });
+  });
+}
