@@ -46,6 +46,42 @@ const question = (page: Page) =>
   page.getByRole('alertdialog', { name: 'از برنامه خارج می\u200Cشوید؟' });
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent);
 
+/**
+ * Back on home asks, the focus on no; Back again is no; yes (the arrow to it,
+ * then `select`) leaves with the one call `leaving`, of those `made` tells.
+ */
+async function expectAskedBeforeLeaving(
+  page: Page,
+  back: RemoteKey,
+  select: RemoteKey,
+  made: () => Promise<unknown[][]>,
+  leaving: unknown[],
+) {
+  await pressRemote(page, back);
+  await expect(question(page)).toBeVisible();
+  expect(await focusedText(page)).toBe('خیر');
+  await pressRemote(page, back);
+  await expect(question(page)).toHaveCount(0);
+  expect(await made()).toEqual([]);
+  await pressRemote(page, back);
+  await pressRemote(page, remoteKeys.right);
+  await pressRemote(page, select);
+  await expect.poll(made).toEqual([leaving]);
+}
+
+/** `back` on a pushed page pops it; on home it asks, and again closes the question. */
+async function expectBackPopsThenAsks(page: Page, back: RemoteKey) {
+  await page.getByRole('button', { name: 'ℹ️ درباره ما' }).focus();
+  await pressRemote(page, remoteKeys.enter);
+  await expect(pages(page)).toHaveCount(2);
+  await pressRemote(page, back);
+  await expect(pages(page)).toHaveCount(1);
+  await pressRemote(page, back);
+  await expect(question(page)).toBeVisible();
+  await pressRemote(page, back);
+  await expect(question(page)).toHaveCount(0);
+}
+
 const offlineNotice = (page: Page) =>
   page.locator('.message-area').getByText('شبکه در دسترس نیست', { exact: true });
 const isStreamRequest = (request: { url(): string }) =>
@@ -76,17 +112,13 @@ test.describe('on an LG webOS set', () => {
       page,
     }) => {
       await startOnWebOS(page, { sdkVersion, webOSSystem });
-      await pressRemote(page, remoteKeys.webOsBack);
-      await expect(question(page)).toBeVisible();
-      expect(await focusedText(page)).toBe('خیر');
-      // Back is no.
-      await pressRemote(page, remoteKeys.webOsBack);
-      await expect(question(page)).toHaveCount(0);
-      expect(await callsAfterVersion(page)).toEqual([]);
-      await pressRemote(page, remoteKeys.webOsBack);
-      await pressRemote(page, remoteKeys.right);
-      await pressRemote(page, remoteKeys.enter);
-      await expect.poll(() => callsAfterVersion(page)).toEqual([['PalmSystem.platformBack']]);
+      await expectAskedBeforeLeaving(
+        page,
+        remoteKeys.webOsBack,
+        remoteKeys.enter,
+        () => callsAfterVersion(page),
+        ['PalmSystem.platformBack'],
+      );
     });
   }
 
@@ -95,15 +127,7 @@ test.describe('on an LG webOS set', () => {
       page,
     }) => {
       await startOnWebOS(page, { sdkVersion: '6.0.0' });
-      await page.getByRole('button', { name: 'ℹ️ درباره ما' }).focus();
-      await pressRemote(page, remoteKeys.enter);
-      await expect(pages(page)).toHaveCount(2);
-      await pressRemote(page, key);
-      await expect(pages(page)).toHaveCount(1);
-      await pressRemote(page, key);
-      await expect(question(page)).toBeVisible();
-      await pressRemote(page, key);
-      await expect(question(page)).toHaveCount(0);
+      await expectBackPopsThenAsks(page, key);
       expect(await callsAfterVersion(page)).toEqual([]);
     });
   }
@@ -163,31 +187,20 @@ test.describe('on a Samsung Tizen set', () => {
     // The focus is back on the home button it was on.
     expect(await focusedText(page)).toBe('\u{1F4FA} پخش زنده');
 
-    await pressRemote(page, remoteKeys.tizenBack);
-    await expect(question(page)).toBeVisible();
-    await pressRemote(page, remoteKeys.tizenBack);
-    await expect(question(page)).toHaveCount(0);
-    expect(await calls(page)).toEqual([]);
-
-    await pressRemote(page, remoteKeys.tizenBack);
-    await pressRemote(page, remoteKeys.right);
-    await pressRemote(page, remoteKeys.dpadCenter);
-    await expect.poll(() => calls(page)).toEqual([['exit']]);
+    await expectAskedBeforeLeaving(
+      page,
+      remoteKeys.tizenBack,
+      remoteKeys.dpadCenter,
+      () => calls(page),
+      ['exit'],
+    );
   });
 
   for (const [name, key] of byCodeAlone(10009)) {
     test(`Return by key code 10009 with ${name} pops a page, then asks on home`, async ({
       page,
     }) => {
-      await page.getByRole('button', { name: 'ℹ️ درباره ما' }).focus();
-      await pressRemote(page, remoteKeys.enter);
-      await expect(pages(page)).toHaveCount(2);
-      await pressRemote(page, key);
-      await expect(pages(page)).toHaveCount(1);
-      await pressRemote(page, key);
-      await expect(question(page)).toBeVisible();
-      await pressRemote(page, key);
-      await expect(question(page)).toHaveCount(0);
+      await expectBackPopsThenAsks(page, key);
       expect(await calls(page)).toEqual([]);
     });
   }

@@ -138,9 +138,16 @@ describe('the notice of a lost network', () => {
     ['a Tizen widget', { tizen: {} }, true],
   ])('on %s: told is %s', (_, globals, told) => {
     const window = new EventTarget();
-    registerOn({ ...globals, window, navigator: { onLine: false } });
+    for (const [name, value] of Object.entries({
+      ...globals,
+      window,
+      navigator: { onLine: false },
+    }))
+      vi.stubGlobal(name, value);
     const seen: boolean[] = [];
-    const unsubscribe = registry.networkStatus().subscribe((online) => seen.push(online));
+    const unsubscribe = selectDevice()
+      .networkStatus()
+      .subscribe((online) => seen.push(online));
     window.dispatchEvent(new Event('online'));
     window.dispatchEvent(new Event('offline'));
     unsubscribe();
