@@ -132,17 +132,13 @@ test.describe('on an LG webOS set', () => {
     });
   }
 
-  test('a Contact tile asks the application manager for the browser, then launches it', async ({
+  test('a Contact tile launches the browser through the application manager, asking nothing first', async ({
     page,
   }) => {
     await startOnWebOS(page, {});
     await openContactTile(page);
-    await expect.poll(async () => (await callsAfterVersion(page)).length).toBe(2);
-    const [asked, launched] = await callsAfterVersion(page);
-    expect(asked).toEqual([
-      'luna://com.webos.applicationManager/getAppLoadStatus',
-      { appId: 'com.webos.app.browser' },
-    ]);
+    await expect.poll(async () => (await callsAfterVersion(page)).length).toBe(1);
+    const [launched] = await callsAfterVersion(page);
     expect(launched?.[0]).toBe('luna://com.webos.applicationManager/launch');
     expect(launched?.[1]).toMatchObject({
       id: 'com.webos.app.browser',

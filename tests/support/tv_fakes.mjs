@@ -7,8 +7,8 @@
 
 /**
  * webOS's app globals: PalmSystem (and webOSSystem from webOS 22 on), and the
- * Luna service bridge answering the application manager (the browser is
- * installed) and the system properties with `sdkVersion`.
+ * Luna service bridge answering the application manager's launch and the
+ * system properties with `sdkVersion`.
  */
 export function fakeWebOS({ sdkVersion = '5.0.0', webOSSystem = false } = {}) {
   window.tvCalls = [];
@@ -19,7 +19,6 @@ export function fakeWebOS({ sdkVersion = '5.0.0', webOSSystem = false } = {}) {
   PalmServiceBridge.prototype.call = function (uri, payload) {
     calls.push([uri, JSON.parse(payload)]);
     let reply = { returnValue: true };
-    if (/\/getAppLoadStatus$/.test(uri)) reply = { returnValue: true, exist: true };
     if (/\/getSystemInfo$/.test(uri)) reply = { returnValue: true, sdkVersion };
     const answer = () => {
       if (this.onservicecallback) this.onservicecallback(JSON.stringify(reply));

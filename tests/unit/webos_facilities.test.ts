@@ -85,29 +85,18 @@ describe('a Luna service request', () => {
 describe('the webOS URL launcher', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  const browserStatus = (status: object) =>
-    fakeBridge((uri) =>
-      uri.endsWith('/getAppLoadStatus') ? JSON.stringify(status) : '{"returnValue":true}',
-    );
+  const answering = () => fakeBridge(() => '{"returnValue":true}');
 
-  it.each<[string, object, boolean]>([
-    ['the browser is there', { returnValue: true, exist: true }, true],
-    ['the reply says nothing of it', { returnValue: true }, true],
-    ['the query fails', { returnValue: false, errorCode: -1, errorText: 'Unknown method' }, true],
-    ['the set plainly says the browser is missing', { returnValue: true, exist: false }, false],
-  ])("answers 'can open' for https when %s", async (_, status, answer) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { Bridge, calls } = browserStatus(status);
-    await expect(createWebOSUrlLauncher(lunaRequester(Bridge)).canLaunch(archive)).resolves.toBe(
-      answer,
-    );
-    expect(calls.map((c) => [c.uri, c.payload])).toEqual([
-      ['luna://com.webos.applicationManager/getAppLoadStatus', { appId: 'com.webos.app.browser' }],
-    ]);
+  it("answers 'can open' yes for a web address without asking the set", async () => {
+    const { Bridge, calls } = answering();
+    const launcher = createWebOSUrlLauncher(lunaRequester(Bridge));
+    await expect(launcher.canLaunch(archive)).resolves.toBe(true);
+    await expect(launcher.canLaunch(new URL('http://velmoratv.com/'))).resolves.toBe(true);
+    expect(calls).toEqual([]);
   });
 
   it('opens both kinds of launch in the browser through the application manager', async () => {
-    const { Bridge, calls } = browserStatus({ exist: true });
+    const { Bridge, calls } = answering();
     const launcher = createWebOSUrlLauncher(lunaRequester(Bridge));
     await expect(launcher.launch(archive)).resolves.toBe(true);
     await expect(launcher.launchExternal(archive)).resolves.toBe(true);
@@ -134,7 +123,7 @@ describe('the webOS URL launcher', () => {
     await expect(bare.canLaunch(archive)).resolves.toBe(false);
     await expect(bare.launch(archive)).rejects.toThrow(/Nothing on this TV/);
 
-    const { Bridge, calls } = browserStatus({ exist: true });
+    const { Bridge, calls } = answering();
     const launcher = createWebOSUrlLauncher(lunaRequester(Bridge));
     await expect(launcher.canLaunch(new URL('mailto:info@velmoratv.com'))).resolves.toBe(false);
     await expect(launcher.launchExternal(new URL('mailto:info@velmoratv.com'))).rejects.toThrow();

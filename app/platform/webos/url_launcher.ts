@@ -22,21 +22,10 @@ export function createWebOSUrlLauncher(request: LunaRequest | null): UrlLauncher
     return true;
   };
   return {
-    async canLaunch(url) {
-      if (!request || !isWeb(url)) return false;
-      // The browser ships with every set. `exist` is no documented field, so
-      // only a reply that plainly says the browser is missing makes a no; a
-      // query the set cannot answer is left to the launch, which reports.
-      try {
-        const status = await request(`${applicationManager}/getAppLoadStatus`, {
-          appId: browserAppId,
-        });
-        return status.exist !== false;
-      } catch (error) {
-        console.warn(`Could not ask whether the browser is installed: ${String(error)}`);
-        return true;
-      }
-    },
+    // The browser ships with every set, and no LG page names a query that
+    // tells whether it is installed: a web address can be opened wherever the
+    // service bridge is. A browser that is missing after all fails the launch.
+    canLaunch: (url) => Promise.resolve(request !== null && isWeb(url)),
     launch: openInBrowser,
     launchExternal: openInBrowser,
   };
