@@ -7,6 +7,7 @@ export interface ScenarioOptions {
   missingSegment?: number | `every:${number}`;
   outage?: { from: number; to: number };
   down?: number;
+  published?: number;
 }
 export type Scenario = Required<Pick<ScenarioOptions, 'stream' | 'mode' | 'window' | 'playlist'>> &
   ScenarioOptions;

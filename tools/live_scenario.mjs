@@ -14,6 +14,9 @@
 //   outage         {from, to} epoch ms: every /hls request in that span is held
 //                  until `to`, then its connection is dropped
 //   down           epoch ms: from then on every /hls request is held forever
+//   published      how many times the stream was set up anew (default 0): from
+//                  1 on, the master names its renditions under /hls/v<N>/, and
+//                  the paths of every other set-up are gone (404)
 //
 //   await context.addCookies([{ name: SCENARIO_COOKIE, value: scenarioCookie({ stream: 'abr' }), url }]);
 
@@ -60,6 +63,7 @@ function parseOptions(options) {
     outage: (v) =>
       typeof v === 'object' && v !== null && Number.isFinite(v.from) && Number.isFinite(v.to),
     down: (v) => Number.isFinite(v),
+    published: (v) => Number.isInteger(v) && v >= 0,
   };
   for (const [key, value] of Object.entries(options)) {
     if (!(key in valid)) throw new Error(`${SCENARIO_COOKIE}: unknown option ${key}`);

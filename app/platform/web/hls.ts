@@ -1,4 +1,5 @@
 import Hls, {
+  LoaderContextType,
   type ErrorData,
   type Events,
   type LoaderCallbacks,
@@ -30,7 +31,15 @@ export function attachHls(
     workerPath: hlsWorkerPath(),
     pLoader: prefetchingPlaylistLoader(prefetch),
   });
+  let destroyed = false;
   const onError = (_event: Events.ERROR, data: ErrorData) => {
+    // A level the copied master names is gone: the stream may have been set
+    // up anew since the copy was made. Once, start over from a fresh master
+    // (after this event has run through hls.js's own handlers).
+    if (isMissingLevel(data) && prefetch.refetchMaster()) {
+      void Promise.resolve().then(() => destroyed || hls.loadSource(uri));
+      return;
+    }
     if (data.fatal) onFatal(describe(data));
   };
   hls.on(Hls.Events.ERROR, onError);
@@ -45,10 +54,16 @@ export function attachHls(
       return hls.liveSyncPosition;
     },
     destroy() {
+      destroyed = true;
       hls.off(Hls.Events.ERROR, onError);
       hls.destroy();
     },
   };
+}
+
+function isMissingLevel({ details, response }: ErrorData): boolean {
+  const code = response?.code ?? 0;
+  return details === Hls.ErrorDetails.LEVEL_LOAD_ERROR && code >= 400 && code < 500;
 }
 
 function describe({ type, details, response, error }: ErrorData): string {
@@ -72,7 +87,12 @@ function prefetchingPlaylistLoader(prefetch: PlaylistPrefetch): PlaylistLoaderCo
       config: LoaderConfiguration,
       callbacks: LoaderCallbacks<PlaylistLoaderContext>,
     ) {
-      const answer = prefetch.answer(context.url);
+      const answer =
+        context.type === LoaderContextType.MANIFEST
+          ? prefetch.answerMaster(context.url)
+          : context.type === LoaderContextType.LEVEL
+            ? prefetch.answerLevel(context.url)
+            : null;
       if (!answer) return super.load(context, config, callbacks);
       // A prefetch counts as this request's first try: as late as its first
       // byte would be given up on, the usual load takes over.
