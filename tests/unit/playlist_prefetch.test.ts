@@ -148,8 +148,11 @@ describe("the page's copy of the master", () => {
       expect(await delivered(new PlaylistPrefetch(stream).answerMaster(stream))).toContain('a/'),
     );
     const failing = new PlaylistPrefetch(stream);
-    expect(await delivered(new PlaylistPrefetch(stream).answerMaster(stream))).toContain('a/');
+    const other = new PlaylistPrefetch(stream);
+    expect(await delivered(other.answerMaster(stream))).toContain('a/');
+    expect(other.masterIsCurrent()).toBe(true);
     failing.forgetMaster();
+    expect(other.masterIsCurrent()).toBe(false);
     expect(new PlaylistPrefetch(stream).answerMaster(stream)).toBeNull();
   });
 
@@ -161,8 +164,10 @@ describe("the page's copy of the master", () => {
     expect(await delivered(new PlaylistPrefetch(stream).answerMaster(stream))).toContain('a/');
     publish('b');
     passMs(4 * 60_000);
-    expect(await delivered(new PlaylistPrefetch(stream).answerMaster(stream))).toContain('a/');
+    const prepared = new PlaylistPrefetch(stream);
+    expect(await delivered(prepared.answerMaster(stream))).toContain('a/');
     passMs(2 * 60_000);
+    expect(prepared.masterIsCurrent()).toBe(false);
     const visit = new PlaylistPrefetch(stream);
     expect(await delivered(visit.answerMaster(stream))).toContain('b/');
     // That fresh one is not a copy that may have gone stale: no second try.
@@ -177,6 +182,7 @@ describe("the page's copy of the master", () => {
     publish('a');
     prefetchMaster(stream);
     const visit = new PlaylistPrefetch(stream);
+    visit.prefetchStartRendition();
     expect(await delivered(visit.answerMaster(stream))).toContain('a/');
     publish('b');
     expect(visit.answerLevel(rendition('a'))).not.toBeNull();
@@ -210,6 +216,7 @@ describe("the start rendition's playlist", () => {
       expect(await delivered(new PlaylistPrefetch(stream).answerMaster(stream))).not.toBeNull(),
     );
     const visit = new PlaylistPrefetch(stream);
+    visit.prefetchStartRendition();
     await delivered(visit.answerMaster(stream));
     return visit;
   }

@@ -58,6 +58,12 @@ export function prefetchMaster(uri: string): void {
   copyMaster(absolute(uri));
 }
 
+/** Whether the page has a copy of the master at `uri`, once the copy on its way is in. */
+export function hasMasterCopy(uri: string): Promise<boolean> {
+  const copy = masters.get(absolute(uri));
+  return copy ? copy.playlist.then((playlist) => playlist !== null) : Promise.resolve(false);
+}
+
 /**
  * The rendition a player starts on, in the order hls.js sorts them: variants
  * whose codecs this browser cannot play are dropped, and so are audio-only
@@ -121,11 +127,11 @@ function currentFor(text: string): number {
 
 /**
  * The playlists one player asks for first, fetched ahead of it: the master
- * from the page's copy, and the start rendition's playlist, asked for at once,
- * while the screen is still being pushed and hls.js is being set up. The
- * rendition's playlist answers only the player's first request for a level,
- * and only if that is the rendition it guessed and the playlist is still
- * current; otherwise it is dropped.
+ * from the page's copy, and, for a player set up at its visit, the start
+ * rendition's playlist, asked for while the screen is still being pushed and
+ * hls.js is being set up. The rendition's playlist answers only the player's
+ * first request for a level, and only if that is the rendition it guessed and
+ * the playlist is still current; otherwise it is dropped.
  */
 export class PlaylistPrefetch {
   private readonly masterUrl: string;
@@ -141,7 +147,16 @@ export class PlaylistPrefetch {
     this.masterCopied = copy !== null && performance.now() - copy.since <= MASTER_MAX_AGE_MS;
     // An old copy says the address is a master: fetch it again for this visit and those after.
     this.master = copy && !this.masterCopied ? copyMaster(this.masterUrl) : copy;
-    this.prefetchStartRendition();
+    // No copy after all: hls.js loads the master itself.
+    void this.master?.playlist.then((playlist) => {
+      if (!playlist) this.masterCopied = false;
+    });
+  }
+
+  /** Whether this player's master is still the page's copy, and young enough to answer a visit. */
+  masterIsCurrent(): boolean {
+    const copy = masters.get(this.masterUrl);
+    return copy === this.master && performance.now() - copy.since <= MASTER_MAX_AGE_MS;
   }
 
   /** What to answer a request for the master at `url` with; null: load it as usual. */
@@ -189,13 +204,13 @@ export class PlaylistPrefetch {
     if (this.master && masters.get(this.masterUrl) === this.master) masters.delete(this.masterUrl);
   }
 
-  private prefetchStartRendition(): void {
+  /**
+   * Asks for the start rendition's playlist once the master is in (at once
+   * when it is a copy already here), for a player that is about to be set up.
+   */
+  prefetchStartRendition(): void {
     const master = this.master;
-    if (!master) return;
-    // Asked for once the master is in: at once when it is a copy already here.
-    void master.playlist.then((playlist) => {
-      // No copy after all: hls.js loads the master itself.
-      if (!playlist && this.master === master) this.masterCopied = false;
+    void master?.playlist.then((playlist) => {
       const url = playlist && startRendition(playlist);
       if (!url || this.master !== master || this.levelAsked) return;
       this.media = {
