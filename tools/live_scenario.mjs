@@ -5,6 +5,7 @@
 // Cookie `velmora-scenario` = encodeURIComponent(JSON.stringify(options)):
 //   stream         'ts' (default) | 'fmp4' | 'abr' | 'portrait' | '4x3'
 //                  | 'abr-low-first' | 'abr3' | 'big' (first-frame benchmarks)
+//                  | 'vp9' (VP9 in fMP4, for Chromium 68)
 //   mode           'live' (default) | 'vod'
 //   window         segments in the live window (default 4)
 //   playlist       'ok' (default) | '404' | 'not-playlist' | 'hang' | 'reset'
@@ -14,12 +15,25 @@
 //   outage         {from, to} epoch ms: every /hls request in that span is held
 //                  until `to`, then its connection is dropped
 //   down           epoch ms: from then on every /hls request is held forever
+//   published      how many times the stream was set up anew (default 0): from
+//                  1 on, the master names its renditions under /hls/v<N>/, and
+//                  the paths of every other set-up are gone (404)
 //
 //   await context.addCookies([{ name: SCENARIO_COOKIE, value: scenarioCookie({ stream: 'abr' }), url }]);
 
 export const SCENARIO_COOKIE = 'velmora-scenario';
 
-export const STREAMS = ['ts', 'fmp4', 'abr', 'portrait', '4x3', 'abr-low-first', 'abr3', 'big'];
+export const STREAMS = [
+  'ts',
+  'fmp4',
+  'abr',
+  'portrait',
+  '4x3',
+  'abr-low-first',
+  'abr3',
+  'big',
+  'vp9',
+];
 const MODES = ['live', 'vod'];
 const PLAYLIST_FAULTS = ['ok', '404', 'not-playlist', 'hang', 'reset'];
 
@@ -60,6 +74,7 @@ function parseOptions(options) {
     outage: (v) =>
       typeof v === 'object' && v !== null && Number.isFinite(v.from) && Number.isFinite(v.to),
     down: (v) => Number.isFinite(v),
+    published: (v) => Number.isInteger(v) && v >= 0,
   };
   for (const [key, value] of Object.entries(options)) {
     if (!(key in valid)) throw new Error(`${SCENARIO_COOKIE}: unknown option ${key}`);

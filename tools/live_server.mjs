@@ -16,7 +16,8 @@
 // restart there). Segment URLs name n, so no two points of the timeline share
 // a URL. URLs under /hls/:
 //   stream.m3u8                    master (abr) or the media playlist
-//   <stream>/[<rendition>/]index.m3u8, init.mp4, seg-<n>.ts|m4s
+//   [v<N>/]<stream>/[<rendition>/]index.m3u8, init.mp4, seg-<n>.ts|m4s
+//                                  (v<N>/ once the stream was set up anew N times)
 // Each request's stream, mode and faults come from its `velmora-scenario`
 // cookie (format in tools/live_scenario.mjs); no cookie means the defaults.
 import { createServer } from 'node:http';
@@ -130,7 +131,7 @@ export async function startLiveServer({
     const elapsed = Math.max(0, now() - startedAt);
     const body =
       target.kind === 'master'
-        ? masterPlaylist(target.stream)
+        ? masterPlaylist(target.stream, scenario)
         : mediaPlaylist(target, scenario, elapsed);
     send(req, res, 200, { ...HLS_HEADERS, ...PLAYLIST_HEADERS }, body);
   }
@@ -257,14 +258,20 @@ function route(streams, scenario, pathname) {
   if (pathname === '/hls/stream.m3u8') {
     const stream = streams.get(scenario.stream);
     if (stream.master) return { kind: 'master', stream };
-    return { kind: 'playlist', media: stream.renditions.get(''), urlBase: `${stream.name}/` };
+    return {
+      kind: 'playlist',
+      media: stream.renditions.get(''),
+      urlBase: `${publishedPrefix(scenario)}${stream.name}/`,
+    };
   }
-  const match = /^\/hls\/([^/]+)\/(?:([^/]+)\/)?(index\.m3u8|init\.mp4|seg-(\d+)(\.\w+))$/.exec(
-    pathname,
-  );
-  const media = match && streams.get(match[1])?.renditions.get(match[2] ?? '');
+  const match =
+    /^\/hls\/(v\d+\/)?([^/]+)\/(?:([^/]+)\/)?(index\.m3u8|init\.mp4|seg-(\d+)(\.\w+))$/.exec(
+      pathname,
+    );
+  if (!match || (match[1] ?? '') !== publishedPrefix(scenario)) return null;
+  const media = streams.get(match[2])?.renditions.get(match[3] ?? '');
   if (!media) return null;
-  const [, , , file, sequence, extension] = match;
+  const [, , , , file, sequence, extension] = match;
   if (file === 'index.m3u8') return { kind: 'playlist', media, urlBase: '' };
   if (file === 'init.mp4')
     return media.init && { kind: 'init', bytes: media.init, type: MIME_TYPES['.mp4'] };
@@ -274,10 +281,12 @@ function route(streams, scenario, pathname) {
   return { kind: 'segment', sequence: n, bytes: segment.bytes, type: MIME_TYPES[extension] };
 }
 
-function masterPlaylist(stream) {
+const publishedPrefix = ({ published = 0 }) => (published > 0 ? `v${published}/` : '');
+
+function masterPlaylist(stream, scenario) {
   const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-INDEPENDENT-SEGMENTS'];
   for (const { info, rendition } of stream.master)
-    lines.push(info, `${stream.name}/${rendition}/index.m3u8`);
+    lines.push(info, `${publishedPrefix(scenario)}${stream.name}/${rendition}/index.m3u8`);
   return `${lines.join('\n')}\n`;
 }
 

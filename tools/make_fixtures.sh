@@ -96,4 +96,15 @@ ffmpeg $COMMON $(pattern 1280x720 | sed "s/duration=$SECONDS_LONG/duration=4/g")
   -f hls -hls_time 4 -hls_playlist_type vod -hls_flags independent_segments \
   -hls_segment_type mpegts -hls_segment_filename "$dir/seg-%d.ts" "$dir/index.m3u8"
 
+# vp9: VP9 in fMP4, video only, for engines without H.264 and AAC (Chromium 68
+# plays VP9 through MSE, as vp09.00.10.08).
+dir="$OUT/vp9"
+rm -rf "$dir" && mkdir -p "$dir"
+# shellcheck disable=SC2046,SC2086
+ffmpeg $COMMON $(pattern 640x360) -vf "$CLOCK" -map 0:v \
+  -c:v libvpx-vp9 -deadline realtime -cpu-used 8 -row-mt 0 -threads 1 -pix_fmt yuv420p \
+  -g $FPS -keyint_min $FPS -b:v 200k -maxrate 200k -bufsize 200k -flags:v +bitexact \
+  $HLS -hls_segment_type fmp4 -hls_fmp4_init_filename init.mp4 \
+  -hls_segment_filename "$dir/seg-%d.m4s" "$dir/index.m3u8"
+
 du -sh "$OUT"/*

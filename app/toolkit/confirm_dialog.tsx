@@ -1,5 +1,4 @@
 import { Component } from 'preact';
-import './confirm_dialog.css';
 
 interface ConfirmDialogProps {
   question: string;

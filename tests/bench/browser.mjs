@@ -3,6 +3,7 @@
 // tests/support's, shared with the browser tests.
 import { chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../../tools/chromium.mjs';
+import { press, remoteKeys } from '../support/remote.mjs';
 
 export const baseUrl = process.env.BENCH_URL ?? 'http://127.0.0.1:8080/';
 
@@ -62,3 +63,16 @@ export const livePlaying = () => {
   const video = document.querySelector('.live video');
   return video !== null && !video.paused && video.currentTime > 0;
 };
+
+/** How long after the arrow that puts the focus on the live button a viewer presses select. */
+export const SELECT_AFTER_ARROW_MS = 500;
+
+/**
+ * The keys a viewer presses to start the live stream, on our page and on the
+ * bare one alike: an arrow, a moment, then select (Enter).
+ */
+export async function arrowThenSelect(cdp) {
+  await press(cdp, remoteKeys.down);
+  await new Promise((resolve) => setTimeout(resolve, SELECT_AFTER_ARROW_MS));
+  await press(cdp, remoteKeys.enter);
+}

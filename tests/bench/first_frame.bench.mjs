@@ -13,7 +13,9 @@
 // decoding: no player can be faster.
 //
 // What is compared, and why it is fair:
-// - Both clocks start at the same event, the select key going down
+// - Both pages get the same keys: an arrow (on ours it puts the focus on the
+//   live button), half a second, then select. Both clocks start at the same
+//   event, the select key going down
 //   (KeyboardEvent.timeStamp), and stop at the same one, the presentation time
 //   of the first frame of the first <video> that enters the page
 //   (requestVideoFrameCallback). Both pages get the key as a trusted press, so
@@ -26,9 +28,9 @@
 //   its worker script (the bare page's UMD build makes its worker from a blob),
 //   mounting the video only once it is ready, then play.
 import { SCENARIO_COOKIE, scenarioCookie } from '../../tools/live_scenario.mjs';
-import { press, remoteKeys } from '../support/remote.mjs';
 import { writeBareHlsPage } from './bare_hls_page.mjs';
 import {
+  arrowThenSelect,
   baseUrl,
   launchBrowser,
   median,
@@ -84,13 +86,9 @@ async function timeToFirstFrame(browser, link, stream, ours) {
   ]);
   if (link.shape) await shapeNetwork(cdp, link.shape);
   await page.addInitScript(firstFrameProbe);
-  if (ours) {
-    await openHome(page);
-    await press(cdp, remoteKeys.down); // focus on the live button
-  } else {
-    await page.goto(baseUrl + barePath, { waitUntil: 'networkidle' });
-  }
-  await press(cdp, remoteKeys.enter);
+  if (ours) await openHome(page);
+  else await page.goto(baseUrl + barePath, { waitUntil: 'networkidle' });
+  await arrowThenSelect(cdp);
   await page.waitForFunction(() => window.__firstFrameAt !== undefined, null, { timeout: 30_000 });
   const ms = await page.evaluate(() => window.__firstFrameAt - window.__selectAt);
   await context.close();

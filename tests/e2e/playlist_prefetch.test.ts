@@ -1,7 +1,8 @@
-import { expect, remoteKeys, test } from './fixtures';
+import { expect, isPlaylist, remoteKeys, test } from './fixtures';
 
-// The master playlist does not change while the app runs: it is fetched once,
-// on the idle home screen, and answers hls.js's request on every visit.
+// The master playlist is fetched on the idle home screen and answers hls.js's
+// request on the visits that follow; the channel may set its stream up anew
+// in the meantime.
 
 test('the master playlist is fetched once, before the first visit, for every visit', async ({
   page,
@@ -11,7 +12,7 @@ test('the master playlist is fetched once, before the first visit, for every vis
 }) => {
   const masterRequests: string[] = [];
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/hls/stream.m3u8') masterRequests.push(request.url());
+    if (isPlaylist(request)) masterRequests.push(request.url());
   });
   await home.open({ stream: 'abr' });
   await expect.poll(() => masterRequests.length).toBe(1);
@@ -32,7 +33,7 @@ test('a media playlist at the stream address is not kept: each visit asks for it
 }) => {
   let requests = 0;
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/hls/stream.m3u8') requests++;
+    if (isPlaylist(request)) requests++;
   });
   await home.open({ stream: 'ts' });
   await live.open();
@@ -43,4 +44,30 @@ test('a media playlist at the stream address is not kept: each visit asks for it
   await remote.press(remoteKeys.dpadCenter);
   await live.expectPlaying();
   expect(requests).toBeGreaterThan(before);
+});
+
+test('the stream set up anew after the master was fetched: the visit plays the new renditions, and so does the next', async ({
+  page,
+  deviceLog,
+  setScenario,
+  home,
+  live,
+  remote,
+}) => {
+  const prefetched = page.waitForResponse((response) => isPlaylist(response.request()));
+  await home.open({ stream: 'abr' });
+  await (await prefetched).finished();
+  await setScenario({ stream: 'abr', published: 1 });
+
+  const newRendition = page.waitForRequest((request) =>
+    new URL(request.url()).pathname.startsWith('/hls/v1/abr/'),
+  );
+  await live.open();
+  await newRendition;
+  await live.expectPlaying();
+  await remote.press(remoteKeys.webOsBack);
+  await expect(live.screen).toHaveCount(0);
+  await remote.press(remoteKeys.dpadCenter);
+  await live.expectPlaying();
+  expect(deviceLog.uncaught).toEqual([]);
 });

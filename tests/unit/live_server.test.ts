@@ -148,6 +148,17 @@ describe('live playlist', () => {
     }
   });
 
+  it('set up anew, names its renditions under new paths and no longer serves the old ones', async () => {
+    const published = { stream: 'abr', published: 2 } as const;
+    const master = await (await hls('stream.m3u8', published)).text();
+    expect(master).toMatch(/\nv2\/abr\/720p\/index\.m3u8\n/);
+    expect((await hls('v2/abr/240p/index.m3u8', published)).status).toBe(200);
+    expect((await hls('v2/abr/240p/seg-0.ts', published)).status).toBe(200);
+    expect((await hls('abr/240p/index.m3u8', published)).status).toBe(404);
+    expect((await hls('v1/abr/240p/index.m3u8', published)).status).toBe(404);
+    expect((await hls('v2/abr/240p/index.m3u8', { stream: 'abr' })).status).toBe(404);
+  });
+
   it('names the fmp4 init segment', async () => {
     const text = await (await hls('stream.m3u8', { stream: 'fmp4' })).text();
     expect(text).toContain('#EXT-X-MAP:URI="fmp4/init.mp4"');

@@ -1,4 +1,5 @@
 import Hls, {
+  LoaderContextType,
   type ErrorData,
   type Events,
   type LoaderCallbacks,
@@ -15,27 +16,80 @@ import type { StreamEngine } from './stream_engine';
 // hls.js make the chunk that the first screen never waits for.
 
 /**
- * hls.js playing `uri` into `video`. Only fatal errors reach `onFatal`:
- * everything else (a timed-out request about to be retried, the seek over the
- * hole at the start of TS streams, a stall) hls.js handles itself.
+ * hls.js set up for `uri` with its master read and nothing else loaded: made
+ * on the idle home screen, so that a visit only attaches it. Until then a
+ * fatal failure (the master could not be had) makes it unusable.
+ */
+export class PreparedHls {
+  readonly hls: Hls;
+  private failed = false;
+
+  constructor(
+    readonly uri: string,
+    readonly prefetch: PlaylistPrefetch,
+  ) {
+    this.hls = new Hls({
+      ...hlsConfig,
+      // Loading starts at the visit (attachHls), never ahead of it.
+      autoStartLoad: false,
+      workerPath: hlsWorkerPath(),
+      pLoader: prefetchingPlaylistLoader(prefetch),
+    });
+    this.hls.on(Hls.Events.ERROR, this.onPreparingError);
+    this.hls.loadSource(uri);
+  }
+
+  /** Whether a visit may attach it: nothing failed, and its master is still the page's current copy. */
+  get usable(): boolean {
+    return !this.failed && this.prefetch.masterIsCurrent();
+  }
+
+  /** Hands hls.js over to the player that attaches it. */
+  take(): Hls {
+    this.hls.off(Hls.Events.ERROR, this.onPreparingError);
+    return this.hls;
+  }
+
+  destroy(): void {
+    this.take().destroy();
+  }
+
+  private onPreparingError = (_event: Events.ERROR, data: ErrorData) => {
+    if (data.fatal) this.failed = true;
+  };
+}
+
+/**
+ * A prepared hls.js playing into `video`, from its live edge. Only fatal
+ * errors reach `onFatal`: everything else (a timed-out request about to be
+ * retried, the seek over the hole at the start of TS streams, a stall)
+ * hls.js handles itself.
  */
 export function attachHls(
   video: HTMLVideoElement,
-  uri: string,
+  prepared: PreparedHls,
   onFatal: (message: string) => void,
-  prefetch: PlaylistPrefetch,
 ): StreamEngine {
-  const hls = new Hls({
-    ...hlsConfig,
-    workerPath: hlsWorkerPath(),
-    pLoader: prefetchingPlaylistLoader(prefetch),
-  });
+  const { uri, prefetch } = prepared;
+  const hls = prepared.take();
+  let destroyed = false;
   const onError = (_event: Events.ERROR, data: ErrorData) => {
+    // A level the copied master names is gone: the stream may have been set
+    // up anew since the copy was made. Once, start over from a fresh master
+    // (after this event has run through hls.js's own handlers).
+    if (isMissingLevel(data) && prefetch.refetchMaster()) {
+      void Promise.resolve().then(() => destroyed || hls.loadSource(uri));
+      return;
+    }
     if (data.fatal) onFatal(describe(data));
   };
+  const onManifestParsed = () => hls.startLoad();
   hls.on(Hls.Events.ERROR, onError);
+  // Every master read from now on starts loading: this one, if it is still
+  // on its way, and a fresh one read again after a failure.
+  hls.on(Hls.Events.MANIFEST_PARSED, onManifestParsed);
   hls.attachMedia(video);
-  hls.loadSource(uri);
+  if (hls.levels.length > 0) hls.startLoad();
   return {
     isLive: () => hls.latestLevelDetails?.live ?? false,
     duration: () => hls.latestLevelDetails?.totalduration ?? NaN,
@@ -45,10 +99,17 @@ export function attachHls(
       return hls.liveSyncPosition;
     },
     destroy() {
+      destroyed = true;
       hls.off(Hls.Events.ERROR, onError);
+      hls.off(Hls.Events.MANIFEST_PARSED, onManifestParsed);
       hls.destroy();
     },
   };
+}
+
+function isMissingLevel({ details, response }: ErrorData): boolean {
+  const code = response?.code ?? 0;
+  return details === Hls.ErrorDetails.LEVEL_LOAD_ERROR && code >= 400 && code < 500;
 }
 
 function describe({ type, details, response, error }: ErrorData): string {
@@ -72,7 +133,12 @@ function prefetchingPlaylistLoader(prefetch: PlaylistPrefetch): PlaylistLoaderCo
       config: LoaderConfiguration,
       callbacks: LoaderCallbacks<PlaylistLoaderContext>,
     ) {
-      const answer = prefetch.answer(context.url);
+      const answer =
+        context.type === LoaderContextType.MANIFEST
+          ? prefetch.answerMaster(context.url)
+          : context.type === LoaderContextType.LEVEL
+            ? prefetch.answerLevel(context.url)
+            : null;
       if (!answer) return super.load(context, config, callbacks);
       // A prefetch counts as this request's first try: as late as its first
       // byte would be given up on, the usual load takes over.

@@ -6,29 +6,44 @@ import type { VideoPlayer } from './video_player';
 /** The players' own code, with hls.js behind it: not part of the first screen. */
 const loadVideoPlayer = loadOnUse('the video player', () => import('./video_player')).get;
 
+/** Runs `task` once the page has loaded and the browser is idle. */
+function whenIdle(task: () => void): void {
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
+    else setTimeout(task, 1000);
+  };
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
 /**
  * Fetches the players' code, hls.js, its worker and the streams' master
- * playlists once the page has loaded and the browser is idle, so that opening
- * the live screen waits for none of them and the first screen's paint and
- * first key press never compete.
+ * playlists once the page has loaded and the browser is idle, and sets hls.js
+ * up for the first visit, so that opening the live screen waits for none of
+ * them and the first screen's paint and first key press never compete.
  */
 function prefetchWhenIdle(streams: readonly string[]): void {
-  const prefetch = () => {
+  whenIdle(() => {
     // A failure here is not the viewer's: the first live visit loads again and reports it.
     loadVideoPlayer().then(
-      ({ prefetchHls, prefetchMaster }) => {
+      ({ prefetchHls, prefetchMaster, prepareHls }) => {
         prefetchHls();
         streams.forEach(prefetchMaster);
+        streams.forEach(prepareHls);
       },
       () => undefined,
     );
-  };
-  const whenIdle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: 5000 });
-    else setTimeout(prefetch, 1000);
-  };
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  });
+}
+
+/** After a visit, sets hls.js up for the next one, once the browser is idle again. */
+function prepareNextVisit(streams: readonly string[]): void {
+  whenIdle(() => {
+    loadVideoPlayer().then(
+      ({ prepareHls }) => streams.forEach(prepareHls),
+      () => undefined,
+    );
+  });
 }
 
 /**
@@ -93,6 +108,7 @@ export function createHlsPlatformPlayer(streams: readonly string[]): PlatformPla
       request(playerId, (player) => {
         players.delete(playerId);
         player.release();
+        if (useMediaSource) prepareNextVisit(streams);
       }),
     textureFor: (playerId) => players.get(playerId)?.video ?? null,
   };

@@ -1,64 +1,8 @@
-/** A playlist fetched ahead of the player: its text and the address it came from. */
+/** A playlist fetched ahead of the player: its text, the address it came from, and when it came. */
 export interface PrefetchedPlaylist {
   readonly url: string;
   readonly text: string;
-}
-
-const absolute = (uri: string) => new URL(uri, location.href).href;
-
-function fetchPlaylist(url: string, signal?: AbortSignal): Promise<PrefetchedPlaylist> {
-  return fetch(url, { signal }).then(async (response) => {
-    if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
-    // A made-up response (a service worker's, say) has no address of its own.
-    return { url: response.url || url, text: await response.text() };
-  });
-}
-
-const isMaster = (text: string) => text.includes('#EXT-X-STREAM-INF:');
-
-// A master playlist does not change while its stream runs: one copy, fetched
-// on the idle home screen, answers every visit once it is in. An address that
-// is no master (a live media playlist changes every target duration), or that
-// could not be had in time, is left to the players.
-const masters = new Map<string, PrefetchedPlaylist>();
-const MASTER_TIMEOUT_MS = 10_000;
-
-/** Fetches the master playlist at `uri` once for the life of the page. */
-export function prefetchMaster(uri: string): void {
-  const url = absolute(uri);
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), MASTER_TIMEOUT_MS);
-  fetchPlaylist(url, abort.signal).then(
-    (playlist) => {
-      clearTimeout(timer);
-      if (isMaster(playlist.text)) masters.set(url, playlist);
-    },
-    () => clearTimeout(timer),
-  );
-}
-
-/**
- * The rendition a player starts on: the lowest bandwidth, among the variants
- * with video when there are any (hls.js drops audio-only ones then), the first
- * of equals. Null for a master without variants.
- */
-export function startRendition({ url, text }: PrefetchedPlaylist): string | null {
-  const lines = text.split(/\r?\n/);
-  const variants: { bandwidth: number; video: boolean; uri: string }[] = [];
-  lines.forEach((line, at) => {
-    if (!line.startsWith('#EXT-X-STREAM-INF:')) return;
-    const uri = lines.slice(at + 1).find((next) => next.trim() !== '' && !next.startsWith('#'));
-    if (uri === undefined) return;
-    const bandwidth = Number(/[:,]BANDWIDTH=(\d+)/.exec(line)?.[1] ?? Infinity);
-    const video =
-      /[:,]RESOLUTION=/.test(line) || /CODECS="[^"]*(avc|hvc|hev|vp0?9|av01)/.test(line);
-    variants.push({ bandwidth, video, uri: uri.trim() });
-  });
-  const candidates = variants.some((v) => v.video) ? variants.filter((v) => v.video) : variants;
-  let lowest = candidates[0];
-  for (const variant of candidates)
-    if (variant.bandwidth < (lowest?.bandwidth ?? 0)) lowest = variant;
-  return lowest ? new URL(lowest.uri, url).href : null;
+  readonly receivedAt: number;
 }
 
 /** A prefetched playlist on its way, and when it was asked for. */
@@ -67,27 +11,188 @@ export interface PendingPlaylist {
   readonly playlist: Promise<PrefetchedPlaylist | null>;
 }
 
+const absolute = (uri: string) => new URL(uri, location.href).href;
+
+function fetchPlaylist(url: string, signal?: AbortSignal): Promise<PrefetchedPlaylist> {
+  return fetch(url, { signal }).then(async (response) => {
+    if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
+    // A made-up response (a service worker's, say) has no address of its own.
+    const text = await response.text();
+    return { url: response.url || url, text, receivedAt: performance.now() };
+  });
+}
+
+const isMaster = (text: string) => text.includes('#EXT-X-STREAM-INF:');
+
+// A master playlist changes only when the channel sets its stream up anew,
+// which it does without warning while a TV stays on for days: the page's copy,
+// fetched on the idle home screen, answers the visits of the next few minutes;
+// an older one is fetched again by the visit that finds it. An address that is
+// no master (a live media playlist changes every target duration), or that
+// could not be had in time, is left to the players.
+const masters = new Map<string, PendingPlaylist>();
+const MASTER_TIMEOUT_MS = 10_000;
+const MASTER_MAX_AGE_MS = 5 * 60_000;
+
+/** Fetches the master playlist at `url` into the page's copy, replacing the one there. */
+function copyMaster(url: string): PendingPlaylist {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), MASTER_TIMEOUT_MS);
+  const copy: PendingPlaylist = {
+    since: performance.now(),
+    playlist: fetchPlaylist(url, abort.signal).then(
+      (playlist) => (isMaster(playlist.text) ? playlist : null),
+      () => null,
+    ),
+  };
+  masters.set(url, copy);
+  void copy.playlist.then((playlist) => {
+    clearTimeout(timer);
+    if (!playlist && masters.get(url) === copy) masters.delete(url);
+  });
+  return copy;
+}
+
+/** Fetches the master playlist at `uri` for the visits to come. */
+export function prefetchMaster(uri: string): void {
+  copyMaster(absolute(uri));
+}
+
+/** Whether the page has a copy of the master at `uri`, once the copy on its way is in. */
+export function hasMasterCopy(uri: string): Promise<boolean> {
+  const copy = masters.get(absolute(uri));
+  return copy ? copy.playlist.then((playlist) => playlist !== null) : Promise.resolve(false);
+}
+
+/**
+ * The rendition a player starts on, in the order hls.js sorts them: variants
+ * whose codecs this browser cannot play are dropped, and so are audio-only
+ * ones beside variants with video; of the rest the lowest picture, then the
+ * lowest bandwidth, the first of equals. Null for a master without variants.
+ * A guess all the same: what hls.js asks for first decides.
+ */
+export function startRendition({
+  url,
+  text,
+}: Omit<PrefetchedPlaylist, 'receivedAt'>): string | null {
+  const lines = text.split(/\r?\n/);
+  const variants: { bandwidth: number; height: number; video: boolean; uri: string }[] = [];
+  lines.forEach((line, at) => {
+    if (!line.startsWith('#EXT-X-STREAM-INF:')) return;
+    const uri = lines.slice(at + 1).find((next) => next.trim() !== '' && !next.startsWith('#'));
+    if (uri === undefined) return;
+    const codecs = /[:,]CODECS="([^"]*)"/.exec(line)?.[1];
+    if (codecs && !canPlay(codecs)) return;
+    const height = Number(/[:,]RESOLUTION=\d+x(\d+)/.exec(line)?.[1] ?? 0);
+    const bandwidth = Number(
+      /[:,]AVERAGE-BANDWIDTH=(\d+)/.exec(line)?.[1] ?? /[:,]BANDWIDTH=(\d+)/.exec(line)?.[1] ?? 0,
+    );
+    const video = height > 0 || /(avc|hvc|hev|vp0?9|av01)/.test(codecs ?? '');
+    variants.push({ bandwidth, height, video, uri: uri.trim() });
+  });
+  const candidates = variants.some((v) => v.video) ? variants.filter((v) => v.video) : variants;
+  const lowest = candidates.reduce<(typeof variants)[number] | null>(
+    (best, variant) =>
+      !best ||
+      variant.height < best.height ||
+      (variant.height === best.height && variant.bandwidth < best.bandwidth)
+        ? variant
+        : best,
+    null,
+  );
+  return lowest ? new URL(lowest.uri, url).href : null;
+}
+
+// The question hls.js asks of each codec before it keeps a variant.
+function canPlay(codecs: string): boolean {
+  return codecs
+    .split(',')
+    .map((codec) => codec.trim())
+    .every(
+      (codec) =>
+        MediaSource.isTypeSupported(`video/mp4;codecs=${codec}`) ||
+        MediaSource.isTypeSupported(`audio/mp4;codecs=${codec}`),
+    );
+}
+
+/**
+ * How long a media playlist may be handed over after it came: a live one is
+ * current for one target duration (then the origin may have moved its window
+ * on); one that has ended does not change.
+ */
+function currentFor(text: string): number {
+  if (text.includes('#EXT-X-ENDLIST')) return Infinity;
+  return Number(/#EXT-X-TARGETDURATION:\s*(\d+(?:\.\d+)?)/.exec(text)?.[1] ?? 0) * 1000;
+}
+
 /**
  * The playlists one player asks for first, fetched ahead of it: the master
- * from the page's copy, and the start rendition's playlist, asked for at once,
- * while the screen is still being pushed and hls.js is being set up. A live
- * playlist is fresh only for a moment: it answers one request of this player,
- * and the player drops it with itself.
+ * from the page's copy, and, for a player set up at its visit, the start
+ * rendition's playlist, asked for while the screen is still being pushed and
+ * hls.js is being set up. The rendition's playlist answers only the player's
+ * first request for a level, and only if that is the rendition it guessed and
+ * the playlist is still current; otherwise it is dropped.
  */
 export class PlaylistPrefetch {
   private readonly masterUrl: string;
-  private readonly master: PrefetchedPlaylist | undefined;
-  private readonly media = new Map<string, PendingPlaylist>();
+  private master: PendingPlaylist | null;
+  /** Whether the master is a copy older than this player, which may have been set up anew since. */
+  private masterCopied: boolean;
+  private media: { url: string; pending: PendingPlaylist } | null = null;
+  private levelAsked = false;
 
   constructor(uri: string) {
     this.masterUrl = absolute(uri);
-    this.master = masters.get(this.masterUrl);
-    const start = this.master && startRendition(this.master);
-    if (start)
-      this.media.set(start, {
-        since: performance.now(),
-        playlist: fetchPlaylist(start).catch(() => null),
-      });
+    const copy = masters.get(this.masterUrl) ?? null;
+    this.masterCopied = copy !== null && performance.now() - copy.since <= MASTER_MAX_AGE_MS;
+    // An old copy says the address is a master: fetch it again for this visit and those after.
+    this.master = copy && !this.masterCopied ? copyMaster(this.masterUrl) : copy;
+    // No copy after all: hls.js loads the master itself.
+    void this.master?.playlist.then((playlist) => {
+      if (!playlist) this.masterCopied = false;
+    });
+  }
+
+  /** Whether this player's master is still the page's copy, and young enough to answer a visit. */
+  masterIsCurrent(): boolean {
+    const copy = masters.get(this.masterUrl);
+    return copy === this.master && performance.now() - copy.since <= MASTER_MAX_AGE_MS;
+  }
+
+  /** What to answer a request for the master at `url` with; null: load it as usual. */
+  answerMaster(url: string): PendingPlaylist | null {
+    // hls.js asks for the master by the address it was given, as it was given.
+    return absolute(url) === this.masterUrl ? this.master : null;
+  }
+
+  /** What to answer a request for a level's playlist at `url` with; null: load it as usual. */
+  answerLevel(url: string): PendingPlaylist | null {
+    const media = this.media;
+    this.media = null;
+    this.levelAsked = true;
+    if (!media || media.url !== absolute(url)) return null;
+    const { since, playlist } = media.pending;
+    return {
+      since,
+      playlist: playlist.then((fetched) =>
+        fetched && performance.now() - fetched.receivedAt <= currentFor(fetched.text)
+          ? fetched
+          : null,
+      ),
+    };
+  }
+
+  /**
+   * After a level of a copied master failed to load: fetches the master
+   * afresh (for this player and the page's copy) once, and says whether it did
+   * — the player loads the master again then.
+   */
+  refetchMaster(): boolean {
+    if (!this.masterCopied) return false;
+    this.masterCopied = false;
+    this.master = copyMaster(this.masterUrl);
+    this.media = null;
+    return true;
   }
 
   /**
@@ -99,14 +204,19 @@ export class PlaylistPrefetch {
     if (this.master && masters.get(this.masterUrl) === this.master) masters.delete(this.masterUrl);
   }
 
-  /** What to answer a request for `url` with; null: load it as usual. */
-  answer(url: string): PendingPlaylist | null {
-    // hls.js asks for the master by the address it was given, as it was given.
-    const at = absolute(url);
-    if (this.master && at === this.masterUrl)
-      return { since: performance.now(), playlist: Promise.resolve(this.master) };
-    const media = this.media.get(at);
-    this.media.delete(at);
-    return media ?? null;
+  /**
+   * Asks for the start rendition's playlist once the master is in (at once
+   * when it is a copy already here), for a player that is about to be set up.
+   */
+  prefetchStartRendition(): void {
+    const master = this.master;
+    void master?.playlist.then((playlist) => {
+      const url = playlist && startRendition(playlist);
+      if (!url || this.master !== master || this.levelAsked) return;
+      this.media = {
+        url,
+        pending: { since: performance.now(), playlist: fetchPlaylist(url).catch(() => null) },
+      };
+    });
   }
 }

@@ -1,6 +1,8 @@
 import type { PlayerReport, PlayerReportListener } from '../platform_player';
+import type { PreparedHls } from './hls';
 import { loadHlsEngine } from './hls_chunk';
-import { PlaylistPrefetch } from './playlist_prefetch';
+import { copyHlsWorker } from './hls_worker';
+import { hasMasterCopy, PlaylistPrefetch } from './playlist_prefetch';
 export { prefetchMaster } from './playlist_prefetch';
 export { prefetchHls } from './hls_chunk';
 import { attachBrowserEngine } from './browser_engine';
@@ -11,6 +13,38 @@ import type { StreamEngine } from './stream_engine';
  * nothing that waits for "position equals duration" fires on a live channel.
  */
 const LIVE_DURATION_MS = Number.MAX_SAFE_INTEGER;
+
+// The next visit's hls.js, set up on the idle home screen (prepareHls): on a
+// TV's CPU, making hls.js and reading the master took a fifth of the time
+// from select to the first frame. One at a time, for the last address asked.
+let prepared: PreparedHls | null = null;
+
+/**
+ * Sets up hls.js for a visit to `uri` ahead of it, once its code, its worker
+ * and the page's copy of the master are in (an address that is no master is
+ * left to the visit).
+ */
+export function prepareHls(uri: string): void {
+  Promise.all([loadHlsEngine(), copyHlsWorker(), hasMasterCopy(uri)]).then(
+    ([{ PreparedHls }, , copied]) => {
+      if (!copied || (prepared?.uri === uri && prepared.usable)) return;
+      prepared?.destroy();
+      prepared = new PreparedHls(uri, new PlaylistPrefetch(uri));
+    },
+    // Not the viewer's failure: the visit sets hls.js up itself.
+    () => undefined,
+  );
+}
+
+/** The prepared hls.js for `uri` if it can still be used, taken out; otherwise none. */
+function takePrepared(uri: string): PreparedHls | null {
+  const taken = prepared;
+  if (taken?.uri !== uri) return null;
+  prepared = null;
+  if (taken.usable) return taken;
+  taken.destroy();
+  return null;
+}
 
 /**
  * One player: a <video> (the texture the player view mounts) fed by an engine,
@@ -54,12 +88,16 @@ export class VideoPlayer {
       this.engine = attachBrowserEngine(this.video, uri);
       return;
     }
-    // Asked for now, while the screen is still being pushed.
-    const prefetch = new PlaylistPrefetch(uri);
+    const taken = takePrepared(uri);
+    const prefetch = taken?.prefetch ?? new PlaylistPrefetch(uri);
+    // Asked for now, while the screen is still being pushed and hls.js is set up.
+    if (!taken) prefetch.prefetchStartRendition();
     this.prefetch = prefetch;
     loadHlsEngine().then(
-      ({ attachHls }) => {
-        if (!this.released) this.engine = attachHls(this.video, uri, this.onFatalError, prefetch);
+      ({ PreparedHls, attachHls }) => {
+        if (this.released) return taken?.destroy();
+        const ready = taken ?? new PreparedHls(uri, prefetch);
+        this.engine = attachHls(this.video, ready, this.onFatalError);
       },
       (error: unknown) => this.onFatalError(`Could not load the HLS engine: ${String(error)}`),
     );
