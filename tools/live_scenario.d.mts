@@ -1,6 +1,6 @@
 // Types for tools/live_scenario.mjs, for the TypeScript tests that set scenarios.
 export interface ScenarioOptions {
-  stream?: 'ts' | 'fmp4' | 'abr' | 'portrait' | '4x3' | 'abr-low-first' | 'abr3' | 'big';
+  stream?: 'ts' | 'fmp4' | 'abr' | 'portrait' | '4x3' | 'abr-low-first' | 'abr3' | 'big' | 'vp9';
   mode?: 'live' | 'vod';
   window?: number;
   playlist?: 'ok' | '404' | 'not-playlist' | 'hang' | 'reset';

@@ -5,6 +5,7 @@
 // Cookie `velmora-scenario` = encodeURIComponent(JSON.stringify(options)):
 //   stream         'ts' (default) | 'fmp4' | 'abr' | 'portrait' | '4x3'
 //                  | 'abr-low-first' | 'abr3' | 'big' (first-frame benchmarks)
+//                  | 'vp9' (VP9 in fMP4 without sound, for Chromium 68)
 //   mode           'live' (default) | 'vod'
 //   window         segments in the live window (default 4)
 //   playlist       'ok' (default) | '404' | 'not-playlist' | 'hang' | 'reset'
@@ -19,7 +20,7 @@
 
 export const SCENARIO_COOKIE = 'velmora-scenario';
 
-export const STREAMS = ['ts', 'fmp4', 'abr', 'portrait', '4x3', 'abr-low-first', 'abr3', 'big'];
+export const STREAMS = ['ts', 'fmp4', 'abr', 'portrait', '4x3', 'abr-low-first', 'abr3', 'big', 'vp9'];
 const MODES = ['live', 'vod'];
 const PLAYLIST_FAULTS = ['ok', '404', 'not-playlist', 'hang', 'reset'];
 

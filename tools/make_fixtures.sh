@@ -4,7 +4,7 @@
 # 1-second segments that each start on a keyframe, so the live server can loop
 # them segment by segment. Output is bit-exact for a given ffmpeg build.
 #
-#   sh tools/make_fixtures.sh      (needs ffmpeg with libx264 and drawtext)
+#   sh tools/make_fixtures.sh      (needs ffmpeg with libx264, libvpx-vp9 and drawtext)
 set -eu
 
 cd "$(dirname "$0")/.."
@@ -49,6 +49,18 @@ single ts 640x360 200 mpegts
 single fmp4 640x360 200 fmp4
 single portrait 360x640 200 mpegts
 single 4x3 480x360 200 mpegts
+
+# vp9: VP9 in fragmented MP4, no sound: what Chromium 68 plays without
+# H.264 or AAC (the engine webOS 5 runs, as built without them); small and
+# quick to encode.
+dir="$OUT/vp9"
+rm -rf "$dir" && mkdir -p "$dir"
+# shellcheck disable=SC2046,SC2086
+ffmpeg $COMMON $(pattern 320x180) -vf "$CLOCK" -map 0:v \
+  -c:v libvpx-vp9 -deadline realtime -cpu-used 8 -row-mt 0 -threads 1 -pix_fmt yuv420p \
+  -g $FPS -keyint_min $FPS -b:v 100k -maxrate 100k -bufsize 100k -flags:v +bitexact \
+  $HLS -hls_segment_type fmp4 -hls_fmp4_init_filename init.mp4 \
+  -hls_segment_filename "$dir/seg-%d.m4s" "$dir/index.m3u8"
 
 # abr: a master playlist whose first-listed rendition is the higher one, each
 # rendition's media playlist in its own folder, segments aligned by the shared GOP.

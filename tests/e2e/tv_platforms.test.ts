@@ -1,82 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { fakeTizen, fakeWebOS } from '../support/tv_fakes.mjs';
 import { expect, pressRemote, remoteKeys, test } from './fixtures';
 
 // The built app on an LG and on a Samsung set: each platform's globals are
 // faked before any script runs, and every call the app makes on them is kept
 // in window.tvCalls, in order.
-
-declare global {
-  interface Window {
-    tvCalls: unknown[][];
-  }
-}
-
-/** webOS's app globals: PalmSystem and the Luna service bridge; the browser is installed. */
-function fakeWebOS() {
-  window.tvCalls = [];
-  const calls = window.tvCalls;
-  Object.assign(window, {
-    PalmSystem: {
-      identifier: 'com.velmoratv.tv 1',
-      platformBack: () => calls.push(['platformBack']),
-    },
-    PalmServiceBridge: class {
-      onservicecallback: ((reply: string) => void) | null = null;
-      call(uri: string, payload: string) {
-        calls.push([uri, JSON.parse(payload)]);
-        const reply = uri.endsWith('/getAppLoadStatus')
-          ? { returnValue: true, exist: true }
-          : { returnValue: true };
-        setTimeout(() => this.onservicecallback?.(JSON.stringify(reply)), 0);
-      }
-      cancel() {}
-    },
-  });
-}
-
-/** The Tizen runtime's `tizen` and Samsung's `webapis`; a browser takes the view operation. */
-function fakeTizen() {
-  window.tvCalls = [];
-  const calls = window.tvCalls;
-  function ApplicationControl(
-    this: { operation: string; uri: string },
-    operation: string,
-    uri: string,
-  ) {
-    this.operation = operation;
-    this.uri = uri;
-  }
-  Object.assign(window, {
-    tizen: {
-      ApplicationControl,
-      application: {
-        getCurrentApplication: () => ({ exit: () => calls.push(['exit']) }),
-        findAppControl(
-          control: { operation: string; uri: string },
-          onsuccess: (found: unknown[]) => void,
-        ) {
-          calls.push(['findAppControl', control.operation, control.uri]);
-          setTimeout(() => onsuccess([{ id: 'org.tizen.browser' }]), 0);
-        },
-        launchAppControl(
-          control: { operation: string; uri: string },
-          id: null,
-          onsuccess: () => void,
-        ) {
-          calls.push(['launchAppControl', control.operation, control.uri, id]);
-          setTimeout(onsuccess, 0);
-        },
-      },
-    },
-    webapis: {
-      appcommon: {
-        AppCommonScreenSaverState: { SCREEN_SAVER_OFF: 0, SCREEN_SAVER_ON: 1 },
-        setScreenSaver: (state: number) => calls.push(['setScreenSaver', state]),
-      },
-    },
-  });
-}
 
 const calls = (page: Page) => page.evaluate(() => window.tvCalls);
 const pages = (page: Page) => page.locator('.page');
