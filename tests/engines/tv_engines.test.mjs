@@ -5,6 +5,7 @@
 // faked before any script runs. On each: the app starts, About and Contact
 // open and close, the live stream plays, pauses, resumes and is released on
 // Back, the platform's Back rule holds on home, and no script fails.
+/* global pages, video -- defined in the page before its scripts run, for the checks run there */
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -140,7 +141,7 @@ async function until(page, step, test, ...args) {
         v.currentTime,
       ]),
     }));
-    throw new Error(`${step}: ${error.message} (page: ${JSON.stringify(shown)})`);
+    throw new Error(`${step}: ${error.message} (page: ${JSON.stringify(shown)})`, { cause: error });
   }
 }
 
