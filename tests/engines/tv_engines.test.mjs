@@ -205,6 +205,10 @@ describe.each(tvEngines)('on $name ($sets)', (engine) => {
       const playingPast = (at) => !video().paused && video().currentTime > at + 0.3;
       await until(page, 'the picture shows', () => video() && video().readyState >= 2);
       await until(page, 'the stream plays', playingPast, await position());
+      // inert is Chromium 102: below it the home page is out of reach by display: none alone.
+      expect(
+        await page.evaluate(() => getComputedStyle(document.querySelector('.page')).display),
+      ).toBe('none');
       await press(cdp, remoteKeys.enter);
       await until(
         page,

@@ -7,7 +7,7 @@ const text = (bytes, from, to) => Buffer.from(bytes.subarray(from, to)).toString
 export function arMembers(archive) {
   if (text(archive, 0, 8) !== '!<arch>\n') throw new Error('Not an ar archive');
   const members = new Map();
-  for (let at = 8; at + 60 <= archive.length; ) {
+  for (let at = 8; at + 60 <= archive.length;) {
     const name = text(archive, at, at + 16)
       .trim()
       .replace(/\/$/, '');
@@ -23,7 +23,7 @@ export function tarFiles(archive) {
   const files = new Map();
   const field = (from, to) =>
     Buffer.from(archive.subarray(from, to)).toString('utf8').replace(/\0.*$/s, '');
-  for (let at = 0; at + 512 <= archive.length && archive[at] !== 0; ) {
+  for (let at = 0; at + 512 <= archive.length && archive[at] !== 0;) {
     const name = field(at, at + 100);
     const prefix = field(at + 345, at + 500);
     const size = parseInt(field(at + 124, at + 136).trim() || '0', 8);

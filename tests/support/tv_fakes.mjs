@@ -22,7 +22,10 @@ export function fakeWebOS() {
         const reply = uri.endsWith('/getAppLoadStatus')
           ? { returnValue: true, exist: true }
           : { returnValue: true };
-        setTimeout(() => this.onservicecallback && this.onservicecallback(JSON.stringify(reply)), 0);
+        setTimeout(
+          () => this.onservicecallback && this.onservicecallback(JSON.stringify(reply)),
+          0,
+        );
       }
       cancel() {}
     },

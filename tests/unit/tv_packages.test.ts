@@ -90,7 +90,9 @@ describe('the webOS package', () => {
     const scripts = [...files()].filter(([name]) => name.endsWith('.js'));
     expect(scripts).toHaveLength(2);
     for (const [name, bytes] of scripts)
-      expect(Buffer.from(bytes).equals(Buffer.from(widget[name.slice(app.length)] ?? []))).toBe(true);
+      expect(Buffer.from(bytes).equals(Buffer.from(widget[name.slice(app.length)] ?? []))).toBe(
+        true,
+      );
   });
 });
 
