@@ -20,7 +20,17 @@
 
 export const SCENARIO_COOKIE = 'velmora-scenario';
 
-export const STREAMS = ['ts', 'fmp4', 'abr', 'portrait', '4x3', 'abr-low-first', 'abr3', 'big', 'vp9'];
+export const STREAMS = [
+  'ts',
+  'fmp4',
+  'abr',
+  'portrait',
+  '4x3',
+  'abr-low-first',
+  'abr3',
+  'big',
+  'vp9',
+];
 const MODES = ['live', 'vod'];
 const PLAYLIST_FAULTS = ['ok', '404', 'not-playlist', 'hang', 'reset'];
 
