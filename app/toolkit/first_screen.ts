@@ -137,11 +137,16 @@ interface TrustedTypes {
       else giveUp();
     };
     later(failed, SLOW_LOAD_MS);
+    // The app takes over as its script runs: one that ran without doing so failed.
+    const ran = () => {
+      if (!takenOver) failed();
+    };
     if (MODULE_ENTRY) {
-      import(/* @vite-ignore */ url).catch(failed);
+      import(/* @vite-ignore */ url).then(ran, failed);
       return;
     }
     const script = document.createElement('script');
+    script.onload = ran;
     script.onerror = failed;
     (script as { src: unknown }).src = scriptUrls ? scriptUrls.createScriptURL(url) : url;
     document.head.appendChild(script);
