@@ -4,7 +4,8 @@
 // access allowed, as both platforms open their apps, each platform's globals
 // faked before any script runs. On each: the app starts, About and Contact
 // open and close, the live stream plays, pauses, resumes and is released on
-// Back, the platform's Back rule holds on home, and no script fails.
+// Back, the platform's Back rule holds on home, and no script fails. And a
+// package whose script fails to load at first still starts, from a retry.
 /* global pages, video -- defined in the page before its scripts run, for the checks run there */
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -86,10 +87,16 @@ const targets = [
 /** Chromium 68 has no H.264 or AAC: it plays the VP9 stream. */
 const streamFor = (engine) => (engine.name === 'chromium-68' ? 'vp9' : 'ts');
 
-/** Answers the channel's stream host from the local live server. */
-async function serveStreamHost(page, cookie) {
+/**
+ * Answers the channel's stream host from the local live server; with
+ * `refuseEntry`, refuses the app's script at its own address (a retry asks
+ * for it with a query).
+ */
+async function serveStreamHost(page, cookie, { refuseEntry = false } = {}) {
   await page.setRequestInterception(true);
   page.on('request', (request) => {
+    if (refuseEntry && /\/assets\/index-[\w-]+\.js$/.test(request.url()))
+      return void request.abort();
     if (!request.url().startsWith(`${streamOrigin}/`)) return void request.continue();
     const local = new URL(new URL(request.url()).pathname, server.url);
     fetch(local, { headers: { cookie } })
@@ -228,6 +235,25 @@ describe.each(tvEngines)('on $name ($sets)', (engine) => {
       await press(cdp, back);
       await until(page, "the platform's Back rule on home", homeBackRules[target.platform].holds);
       expect(faults).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it("the .wgt's contents from file:// start when the script's first load fails", async () => {
+    const browser = await launchTvEngine(engine.name, { args: ['--allow-file-access-from-files'] });
+    try {
+      const page = await browser.newPage();
+      await page.evaluateOnNewDocument(fakeTizen);
+      await serveStreamHost(page, '', { refuseEntry: true });
+      await page.goto(pathToFileURL(join(apps.tizen, 'index.html')).href);
+      await press(page._client, remoteKeys.down);
+      await until(page, 'the app takes over', () => window.velmoraFirstScreen.takenOver);
+      expect(
+        await page.evaluate(() =>
+          [...document.scripts].map((script) => script.src.replace(/^.*\//, '')),
+        ),
+      ).toContainEqual(expect.stringMatching(/^index-[\w-]+\.js\?attempt=2$/));
     } finally {
       await browser.close();
     }
