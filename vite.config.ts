@@ -1,7 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import { contentSecurityPolicy } from './tools/content_security_policy.ts';
-import { inlineFirstScreen } from './tools/inline_first_screen.ts';
-import { prerenderFirstScreen } from './tools/prerender_first_screen.ts';
+import { firstScreen } from './tools/first_screen.ts';
 
 function streamUrlOf(mode: string): string {
   const streamUrl = loadEnv(mode, process.cwd()).VITE_STREAM_URL;
@@ -14,7 +13,7 @@ export default defineConfig(({ mode }) => ({
   root: '.',
   base: './',
   publicDir: false,
-  plugins: [prerenderFirstScreen(), inlineFirstScreen(), contentSecurityPolicy(streamUrlOf(mode))],
+  plugins: [firstScreen(), contentSecurityPolicy(streamUrlOf(mode))],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -2,7 +2,27 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['tests/unit/**/*.test.ts', 'tests/unit/**/*.test.tsx'],
-    environment: 'node',
+    projects: [
+      {
+        test: {
+          name: 'unit',
+          include: ['tests/unit/**/*.test.ts', 'tests/unit/**/*.test.tsx'],
+          environment: 'node',
+        },
+      },
+      {
+        // The TV engines under puppeteer: each test starts its own engine; three at a time.
+        test: {
+          name: 'engines',
+          include: ['tests/engines/**/*.test.mjs'],
+          globalSetup: ['tests/engines/global_setup.mjs'],
+          environment: 'node',
+          sequence: { concurrent: true },
+          maxConcurrency: 3,
+          testTimeout: 120_000,
+          hookTimeout: 180_000,
+        },
+      },
+    ],
   },
 });

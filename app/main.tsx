@@ -16,6 +16,7 @@ import { networkStream, VideoPlayerController } from './player/video_player_cont
 import { PlayerView } from './player/player_view';
 import { PlayerViewController } from './player/player_view_controller';
 import type { ConfirmDialog } from './toolkit/confirm_dialog';
+import { claimFirstScreen } from './toolkit/first_screen_hand_over';
 import { PauseCircleFilledIcon } from './toolkit/icons';
 import { KeyListener } from './toolkit/key_listener';
 import { NavigatorContext, type NavigatorApi } from './toolkit/navigator';
@@ -230,7 +231,8 @@ export function main(): void {
 }
 
 // The build also imports this module to render the first screen ahead of time.
-if (!import.meta.env.SSR) {
+// A load of this script tried again may arrive after the first: only one runs.
+if (!import.meta.env.SSR && claimFirstScreen()) {
   registerFacilities(selectDevice(), openableLinks, [liveStreamUrl]);
   main();
 }

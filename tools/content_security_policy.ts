@@ -35,8 +35,9 @@ export function contentSecurityPolicy(streamUrl: string): Plugin {
       "base-uri 'none'",
       "form-action 'none'",
       "require-trusted-types-for 'script'",
-      // hls.js hands its worker's address to new Worker(); nothing else needs a policy.
-      'trusted-types default',
+      // hls.js hands its worker's address to new Worker(); the first screen, in a
+      // classic build, its entry's address to a script element.
+      'trusted-types default first-screen',
     ].join('; ');
   return {
     name: 'velmora-content-security-policy',

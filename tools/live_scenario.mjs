@@ -5,7 +5,7 @@
 // Cookie `velmora-scenario` = encodeURIComponent(JSON.stringify(options)):
 //   stream         'ts' (default) | 'fmp4' | 'abr' | 'portrait' | '4x3'
 //                  | 'abr-low-first' | 'abr3' | 'big' (first-frame benchmarks)
-//                  | 'vp9' (VP9 in fMP4, for Chromium 68)
+//                  | 'vp9' (VP9 in fMP4 without sound, for Chromium 68)
 //   mode           'live' (default) | 'vod'
 //   window         segments in the live window (default 4)
 //   playlist       'ok' (default) | '404' | 'not-playlist' | 'hang' | 'reset'

@@ -42,7 +42,9 @@ async function main() {
     copyFileSync(join(root, 'assets/tv/webos_large_icon.png'), join(stage, 'largeIcon.png'));
     copyFileSync(join(root, 'assets/tv/webos_splash.png'), join(stage, 'splash.png'));
     mkdirSync(out, { recursive: true });
-    const run = spawnSync(process.execPath, [aresPackage, stage, '--outdir', out], {
+    // --no-minify: ares-package would otherwise run every .js through its own,
+    // older minifier, and the set would run code no test has seen.
+    const run = spawnSync(process.execPath, [aresPackage, stage, '--no-minify', '--outdir', out], {
       encoding: 'utf8',
     });
     if (run.status !== 0) throw new Error(`ares-package failed:\n${run.stdout}${run.stderr}`);

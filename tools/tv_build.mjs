@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, loadEnv } from 'vite';
+import { build, loadEnv, mergeConfig } from 'vite';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const packagesDir = join(root, 'packages');
@@ -20,15 +20,40 @@ export const app = {
   streamOrigin: new URL(loadEnv('production', root).VITE_STREAM_URL).origin,
 };
 
-/** Builds the production site into a fresh directory and returns it. */
+/**
+ * The build a TV package carries: classic scripts only. The sets open the
+ * app from file://, where Chromium refuses module scripts (no MIME type
+ * there), so the app and everything it loads later (hls.js, the device's
+ * code) are one classic bundle, each part still run only on first use; its
+ * stylesheet is one file, not styles injected by script (which the policy
+ * refuses). Asset addresses in script are taken from the page's own address:
+ * a classic script has no import.meta, and by the time hls.js's worker is
+ * started, document.currentScript is gone.
+ */
+export const classicBuild = {
+  build: {
+    cssCodeSplit: false,
+    rolldownOptions: { output: { format: 'iife', codeSplitting: false } },
+  },
+  experimental: {
+    renderBuiltUrl: (filename, { hostType }) =>
+      hostType === 'js'
+        ? { runtime: `new URL(${JSON.stringify(filename)}, document.baseURI).href` }
+        : { relative: true },
+  },
+};
+
+/** Builds the production site for a TV package into a fresh directory and returns it. */
 export async function stageProductionBuild(name) {
   const stage = mkdtempSync(join(tmpdir(), `velmora-${name}-`));
-  await build({
-    root,
-    mode: 'production',
-    logLevel: 'error',
-    build: { outDir: stage, emptyOutDir: true },
-  });
+  await build(
+    mergeConfig(classicBuild, {
+      root,
+      mode: 'production',
+      logLevel: 'error',
+      build: { outDir: stage, emptyOutDir: true },
+    }),
+  );
   return stage;
 }
 

@@ -50,36 +50,3 @@ export function installDirectionalFocus(scope: () => HTMLElement | null): () => 
   document.addEventListener('keydown', onKeyDown);
   return () => document.removeEventListener('keydown', onKeyDown);
 }
-
-interface HeldKey {
-  readonly type: string;
-  readonly init: KeyboardEventInit;
-}
-
-interface FirstKeysWindow {
-  velmoraTakeOverKeys?: () => readonly HeldKey[];
-}
-
-/**
- * Ends the built page's own key handling (first_keys.ts), which moved the
- * focus until now, and replays the keys it held back, in order, as the
- * browser would have delivered them (Enter or Space on a button also clicks
- * it). Call it in the task that installs the app's key handling, once that is
- * in place: then no key is lost or handled twice. Between two keys the
- * screens render, as between two quick presses; no live key comes between.
- */
-export async function takeOverFirstKeys(): Promise<void> {
-  const window_ = window as FirstKeysWindow;
-  const handOver = window_.velmoraTakeOverKeys;
-  delete window_.velmoraTakeOverKeys;
-  for (const { type, init } of handOver ? handOver() : []) {
-    // Where the key would go now: an earlier one may have opened a page.
-    const to = document.activeElement ?? document.body;
-    const event = new KeyboardEvent(type, { ...init, bubbles: true, cancelable: true });
-    const unhandled = to.dispatchEvent(event);
-    const activates = type === 'keydown' ? init.key === 'Enter' : init.key === ' ';
-    if (unhandled && activates && to instanceof HTMLButtonElement) to.click();
-    // Preact renders in a microtask: let it, before the next key.
-    await Promise.resolve();
-  }
-}

@@ -1,7 +1,8 @@
 import { Component, createContext, type ComponentType, type VNode } from 'preact';
 import type { BackButton } from '../platform/back_button';
 import { isBackKey } from './remote_keys';
-import { installDirectionalFocus, takeOverFirstKeys } from './directional_focus';
+import { installDirectionalFocus } from './directional_focus';
+import { actOnPendingKey } from './first_screen_hand_over';
 
 export type PageBuilder = () => VNode;
 
@@ -80,8 +81,8 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
     document.addEventListener('keydown', this.onKeyDown);
     this.uninstallFocus = installDirectionalFocus(() => this.focusScope());
     this.unsubscribeBack = this.props.backButton.subscribe(this.back);
-    // The keys pressed before the app had started and not handled yet.
-    void takeOverFirstKeys();
+    // The key pressed before the app had started and left for it.
+    actOnPendingKey();
   }
 
   componentWillUnmount() {

@@ -2,8 +2,10 @@ import { expect, pressRemote, remoteKeys, test } from './fixtures';
 
 /**
  * Takes away, before any script runs, what the oldest sets' Chromium 68 lacks
- * and the app or its libraries might reach for. The engine still parses and
- * lays out as today's; the syntax and CSS floors are held by their own checks.
+ * and the app or its libraries might reach for. The real engines
+ * (tests/engines) show the rest on Chromium 68 itself; what they cannot show
+ * headless is full screen, which they never enter: here the prefixed
+ * Fullscreen API, the only one 68 has, is seen to take the live screen.
  */
 function asChromium68() {
   const remove = (owner: object, names: string[]) => {
@@ -31,7 +33,7 @@ function asChromium68() {
   remove(window, ['globalThis']);
 }
 
-test('with only what Chromium 68 has, the app starts, plays live in full screen and goes Back', async ({
+test('with only what Chromium 68 has, the live screen goes full screen the prefixed way and Back closes it', async ({
   page,
 }) => {
   const errors: string[] = [];
@@ -52,8 +54,6 @@ test('with only what Chromium 68 has, the app starts, plays live in full screen 
     .poll(() => read("document.querySelector('.live video').currentTime"))
     .toBeGreaterThan(0.3);
   expect(await read('document.webkitFullscreenElement === document.documentElement')).toBe(true);
-  // inert is Chromium 102: there the home page below is out of reach by display: none alone.
-  expect(await read("getComputedStyle(document.querySelector('.page')).display")).toBe('none');
 
   await pressRemote(page, remoteKeys.escape);
   await expect(page.locator('.page')).toHaveCount(1);

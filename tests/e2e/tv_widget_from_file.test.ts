@@ -7,11 +7,14 @@ import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { unzipSync } from 'fflate';
 import { chromiumArgs, findChromium } from '../../tools/chromium.mjs';
+import { fakeTizen } from '../support/tv_fakes.mjs';
 import { expect, LiveScreen, pressRemote, remoteKeys, remoteOf, test } from './fixtures';
 
 // A TV opens its packaged app from the file system, not from a server: the
 // built widget, unzipped, loaded from file:// under its own policy. Tizen starts
 // its engine with file access allowed; this Chromium is started the same way.
+// The sets' own engines run it in tests/engines; this one is newer than all of
+// them and enforces the policy's Trusted Types, which a newer set would too.
 
 const streamOrigin = new URL(/VITE_STREAM_URL=(\S+)/.exec(readFileSync('.env', 'utf8'))?.[1] ?? '')
   .origin;
@@ -39,29 +42,7 @@ test.afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-/** The Tizen runtime's `tizen`, recording the application controls launched. */
-function fakeTizen() {
-  const launched: string[] = [];
-  Object.assign(window, {
-    launched,
-    tizen: {
-      ApplicationControl: function (this: object, operation: string, uri: string) {
-        Object.assign(this, { operation, uri });
-      },
-      application: {
-        getCurrentApplication: () => ({ exit() {} }),
-        findAppControl: (_: unknown, onsuccess: (found: unknown[]) => void) =>
-          setTimeout(() => onsuccess([{ id: 'org.tizen.browser' }]), 0),
-        launchAppControl(control: { uri: string }, _id: null, onsuccess: () => void) {
-          launched.push(control.uri);
-          setTimeout(onsuccess, 0);
-        },
-      },
-    },
-  });
-}
-
-test('the widget starts from file:// under its policy and loads its chunks from there', async () => {
+test('the widget starts from file:// under its policy, Trusted Types enforced, and loads its script and worker from there', async () => {
   const page = await browser.newPage({ viewport: { width: 960, height: 540 } });
   const violations: string[] = [];
   const failed: string[] = [];
@@ -91,23 +72,29 @@ test('the widget starts from file:// under its policy and loads its chunks from 
   await pressRemote(page, remoteKeys.down);
   await expect(page.locator('.home-button:focus')).toHaveCount(1);
 
-  // The Tizen chunk loads on first use and hands the link to the application control.
+  // The Tizen code runs on first use and hands the link to the application control.
   await page.getByRole('button', { name: '\u{1F4DE} تماس با ما' }).focus();
   await pressRemote(page, remoteKeys.enter);
   await page.getByRole('button', { name: 'Instagram', exact: true }).focus();
   await pressRemote(page, remoteKeys.enter);
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { launched: string[] }).launched))
-    .toEqual([expect.stringMatching(/^https:\/\/www\.instagram\.com\//)]);
+    .poll(() => page.evaluate(() => window.tvCalls.filter(([call]) => call === 'launchAppControl')))
+    .toEqual([
+      [
+        'launchAppControl',
+        'http://tizen.org/appcontrol/operation/view',
+        expect.stringMatching(/^https:\/\/www\.instagram\.com\//),
+        null,
+      ],
+    ]);
 
-  // The live screen loads hls.js and its worker from the widget, and the stream plays.
+  // The live screen starts hls.js's worker from the widget's file, and the stream plays.
   await pressRemote(page, remoteKeys.tizenBack);
   await expect(page.locator('.page')).toHaveCount(1);
   const worker = page.waitForEvent('worker');
   await page.getByRole('button', { name: '\u{1F4FA} پخش زنده' }).focus();
   await pressRemote(page, remoteKeys.enter);
-  // Its file, or the copy in memory the home screen fetched from it.
-  expect((await worker).url()).toMatch(/^(file:.*\/assets\/hls\.worker-[\w-]+\.js|blob:file:)/);
+  expect((await worker).url()).toMatch(/^file:.*\/assets\/hls\.worker-[\w-]+\.js$/);
   await new LiveScreen(page, await remoteOf(page)).expectPlaying();
 
   expect(violations).toEqual([]);

@@ -1,12 +1,9 @@
 // The TV platforms' rules on the sets' own engines (Chromium 68, 76, 79),
-// driven by puppeteer 1.4 over the http-served demo build (`dist-demo`, made
-// by `npm run test:e2e`), with the platforms' globals faked as in the browser
-// tests: Back by key code alone, Back on the entry page by the webOS version,
-// and Samsung's notice while the set is offline. Run by `npm test` with
-// node's test runner: `npm run test:engines`.
-import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { startLiveServer } from '../../tools/live_server.mjs';
+// driven by puppeteer 1.4 over the http-served demo build, with the
+// platforms' globals faked as in the browser tests: Back by key code alone,
+// Back on the entry page by the webOS version, and Samsung's notice while the
+// set is offline.
+import { afterAll, beforeAll, describe, expect, inject, it as test } from 'vitest';
 import { launchTvEngine, tvEngines } from '../../tools/tv_engines.mjs';
 import { press } from '../support/remote.mjs';
 import { fakeTizen, fakeWebOS } from '../support/tv_fakes.mjs';
@@ -18,18 +15,14 @@ const tizenBack = { key: 'Unidentified', keyCode: 10009 };
 const enter = { key: 'Enter', keyCode: 13, text: '\r' };
 const right = { key: 'ArrowRight', keyCode: 39 };
 
-let server;
-before(async () => {
-  server = await startLiveServer({ root: 'dist-demo' });
-});
-after(() => server.close());
+const { serverUrl } = inject('engineApps');
 
 /** The app started on `engine` with `fake` in place; the app has started once its navigator runs. */
 async function openApp(browser, fake, options) {
   const page = await browser.newPage();
   await page.setViewport({ width: 960, height: 540 });
   await page.evaluateOnNewDocument(fake, options);
-  await page.goto(server.url);
+  await page.goto(serverUrl);
   const cdp = await page.target().createCDPSession();
   return { page, press: (key) => press(cdp, key) };
 }
@@ -43,10 +36,10 @@ const versionAsked = () => window.tvCalls.some((call) => /\/getSystemInfo$/.test
 for (const engine of tvEngines) {
   describe(`on ${engine.name} (${engine.sets})`, () => {
     let browser;
-    before(async () => {
+    beforeAll(async () => {
       browser = await launchTvEngine(engine.name);
     });
-    after(() => browser.close());
+    afterAll(() => browser.close());
 
     test('Tizen: Return by key code alone asks on home; no closes the question, yes leaves', async () => {
       const { page, press: pressKey } = await openApp(browser, fakeTizen);
@@ -56,7 +49,7 @@ for (const engine of tvEngines) {
       await waitFor(page, questionShown);
       await pressKey(tizenBack);
       await waitFor(page, questionGone);
-      assert.deepEqual(await callsOf(page), []);
+      expect(await callsOf(page)).toEqual([]);
       await pressKey(tizenBack);
       await waitFor(page, questionShown);
       await pressKey(right);
@@ -81,7 +74,7 @@ for (const engine of tvEngines) {
         await waitFor(page, () =>
           window.tvCalls.some((call) => call[0] === 'PalmSystem.platformBack'),
         );
-        assert.equal(await page.evaluate(questionGone), true);
+        expect(await page.evaluate(questionGone)).toBe(true);
         await page.close();
       });
     }
@@ -98,7 +91,7 @@ for (const engine of tvEngines) {
           (message) => message.textContent === text,
         );
       // The app has started: the home screen's buttons are its own.
-      await waitFor(page, () => typeof window.velmoraTakeOverKeys === 'undefined');
+      await waitFor(page, () => window.velmoraFirstScreen.takenOver);
       await page.setOfflineMode(true);
       await waitFor(page, shown, notice);
       await page.setOfflineMode(false);

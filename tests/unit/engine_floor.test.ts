@@ -3,18 +3,23 @@ import { full } from 'acorn-walk';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
+import { build, mergeConfig } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { classicBuild } from '../../tools/tv_build.mjs';
 
-type SourceType = Options['sourceType'];
+/** A module; a classic script, which may still import(); or one that loads nothing as a module. */
+type ScriptKind = 'module' | 'script' | 'classic';
 
 /**
  * The oldest engine we ship to (Chromium 68) knows ES2019 plus `import()` and
  * `import.meta`. acorn at ES2020 rejects everything later by itself; the walk
- * rejects the rest of ES2020. Returns what is too new and where, or null.
+ * rejects the rest of ES2020. A script has neither import declarations nor
+ * `import.meta`; a `classic` one no `import()` either: a TV package loads
+ * nothing as a module. Returns what is too new and where, or null.
  */
-function syntaxAboveFloor(source: string, sourceType: SourceType): string | null {
+function syntaxAboveFloor(source: string, kind: ScriptKind): string | null {
   let tree: Node;
+  const sourceType: Options['sourceType'] = kind === 'module' ? 'module' : 'script';
   try {
     tree = parse(source, { ecmaVersion: 2020, sourceType, locations: true });
   } catch (error) {
@@ -33,7 +38,9 @@ function syntaxAboveFloor(source: string, sourceType: SourceType): string | null
             ? 'a BigInt literal'
             : n.type === 'ExportAllDeclaration' && n.exported
               ? 'export * as'
-              : null;
+              : n.type === 'ImportExpression' && kind === 'classic'
+                ? 'import() in a classic script'
+                : null;
     if (what) found = `${what} at ${n.loc?.start.line}:${n.loc?.start.column}`;
   });
   return found;
@@ -72,6 +79,15 @@ describe('the Chromium 68 syntax check', () => {
     expect(syntaxAboveFloor(source, 'module')).toBeNull();
   });
 
+  it('rejects module loading in a classic script', () => {
+    expect(syntaxAboveFloor("import('./c.js');", 'script')).toBeNull();
+    expect(syntaxAboveFloor("import('./c.js');", 'classic')).toBe(
+      'import() in a classic script at 1:0',
+    );
+    expect(syntaxAboveFloor('import.meta.url;', 'classic')).not.toBeNull();
+    expect(syntaxAboveFloor("import { a } from './a.js';", 'classic')).not.toBeNull();
+  });
+
   it('names where the new syntax stands', () => {
     expect(syntaxAboveFloor('const a = 1;\nconst b = a?.c;', 'module')).toBe(
       'optional chaining at 2:10',
@@ -79,27 +95,58 @@ describe('the Chromium 68 syntax check', () => {
   });
 });
 
-describe('the production build', () => {
+/** What in a build's scripts Chromium 68 would not parse, `classic` or as modules; the page's inline script included. */
+function faultsIn(outDir: string, classic: boolean): string[] {
+  const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((f) =>
+    f.endsWith('.js'),
+  );
+  expect(files).toEqual(expect.arrayContaining([expect.stringMatching(/hls\.worker-/)]));
+  const inline = [
+    ...readFileSync(join(outDir, 'index.html'), 'utf8').matchAll(/<script>([^]*?)<\/script>/g),
+  ];
+  expect(inline).toHaveLength(1);
+  return [
+    ...files.map((file) => {
+      // hls.js starts its worker with `new Worker(url)`: a classic script, not a module.
+      const kind = classic ? 'classic' : /hls\.worker-/.test(file) ? 'script' : 'module';
+      const fault = syntaxAboveFloor(readFileSync(join(outDir, file), 'utf8'), kind);
+      return fault && `${file}: ${fault}`;
+    }),
+    ...inline.map(([, source = '']) => {
+      const fault = syntaxAboveFloor(source, classic ? 'classic' : 'script');
+      return fault && `index.html: ${fault}`;
+    }),
+  ].filter((fault) => fault !== null);
+}
+
+describe.each([
+  {
+    name: 'the production build',
+    classic: false,
+    make: async (outDir: string) => {
+      await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    },
+  },
+  {
+    name: "the TV packages' build",
+    classic: true,
+    make: async (outDir: string) => {
+      await build(
+        mergeConfig(classicBuild, { logLevel: 'error', build: { outDir, emptyOutDir: true } }),
+      );
+    },
+  },
+])('$name', ({ classic, make }) => {
   let outDir: string;
 
   beforeAll(async () => {
     outDir = mkdtempSync(join(tmpdir(), 'velmora-floor-'));
-    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    await make(outDir);
   }, 60_000);
 
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-  it('ships only syntax Chromium 68 parses, in every chunk and the hls.js worker', () => {
-    const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((f) =>
-      f.endsWith('.js'),
-    );
-    expect(files).toEqual(expect.arrayContaining([expect.stringMatching(/hls\.worker-/)]));
-    const faults = files.flatMap((file) => {
-      // hls.js starts its worker with `new Worker(url)`: a classic script, not a module.
-      const sourceType = /hls\.worker-/.test(file) ? 'script' : 'module';
-      const fault = syntaxAboveFloor(readFileSync(join(outDir, file), 'utf8'), sourceType);
-      return fault ? [`${file}: ${fault}`] : [];
-    });
-    expect(faults).toEqual([]);
+  it(`ships only syntax Chromium 68 parses${classic ? ', all of it classic scripts' : ''}, the hls.js worker and the inline script included`, () => {
+    expect(faultsIn(outDir, classic)).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { gunzipSync, unzipSync } from 'fflate';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { arMembers, tarFiles } from '../support/tv_archives.mjs';
 
 // Both TV packages built as `npm run package:webos` and `package:tizen` build
 // them, then opened the way the sets open them.
@@ -14,51 +15,20 @@ const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { versio
 const streamOrigin = new URL(/VITE_STREAM_URL=(\S+)/.exec(readFileSync('.env', 'utf8'))?.[1] ?? '')
   .origin;
 
-/** The members of an ar archive (an .ipk is one), by name. */
-function arMembers(archive: Uint8Array): Map<string, Uint8Array> {
-  const members = new Map<string, Uint8Array>();
-  const text = (from: number, to: number) =>
-    Buffer.from(archive.subarray(from, to)).toString('latin1');
-  expect(text(0, 8)).toBe('!<arch>\n');
-  for (let at = 8; at + 60 <= archive.length;) {
-    const name = text(at, at + 16)
-      .trim()
-      .replace(/\/$/, '');
-    const size = Number(text(at + 48, at + 58).trim());
-    members.set(name, archive.subarray(at + 60, at + 60 + size));
-    at += 60 + size + (size % 2);
-  }
-  return members;
-}
-
-/** The files of a tar archive, by path. */
-function tarFiles(archive: Uint8Array): Map<string, Uint8Array> {
-  const files = new Map<string, Uint8Array>();
-  const text = (from: number, to: number) =>
-    Buffer.from(archive.subarray(from, to)).toString('utf8').replace(/\0.*$/s, '');
-  for (let at = 0; at + 512 <= archive.length && archive[at] !== 0;) {
-    const name = text(at, at + 100);
-    const prefix = text(at + 345, at + 500);
-    const size = parseInt(text(at + 124, at + 136).trim() || '0', 8);
-    const type = text(at + 156, at + 157);
-    if (type === '0' || type === '')
-      files.set(prefix ? `${prefix}/${name}` : name, archive.subarray(at + 512, at + 512 + size));
-    at += 512 + Math.ceil(size / 512) * 512;
-  }
-  return files;
-}
-
 const utf8 = (bytes: Uint8Array | undefined) => Buffer.from(bytes ?? []).toString('utf8');
 
-/** What every package must carry besides its manifest: the page, the entry chunk and hls.js. */
+/** What every package must carry besides its manifest: the page, its one classic script, hls.js's worker. */
 function expectAppInside(files: Map<string, Uint8Array>, base: string) {
   const indexHtml = utf8(files.get(`${base}index.html`));
-  const entry = /<link rel="preload" as="script"[^>]* href="\.\/([^"]+)"/.exec(indexHtml)?.[1];
+  const entry = /<link rel="preload" as="script" href="\.\/([^"]+)"/.exec(indexHtml)?.[1];
   expect(entry).toMatch(/^assets\/index-.+\.js$/);
-  expect(files.has(`${base}${entry}`)).toBe(true);
-  expect(
-    [...files.keys()].some((name) => /^assets\/hls-[\w-]+\.js$/.test(name.slice(base.length))),
-  ).toBe(true);
+  // A set opens the page from file://, where it runs no module script.
+  expect(indexHtml).not.toContain('type="module"');
+  const scripts = [...files.keys()].filter((name) => name.endsWith('.js'));
+  expect(scripts.map((name) => name.slice(base.length)).sort()).toEqual([
+    expect.stringMatching(/^assets\/hls\.worker-[\w-]+\.js$/),
+    entry,
+  ]);
   expect([...files.keys()].some((name) => /\.(pem|p12|key)$/.test(name))).toBe(false);
   return indexHtml;
 }
@@ -125,8 +95,18 @@ describe('the webOS package', () => {
     expect(info.splashColor).toBe('#111216');
   });
 
-  it('carries the page, its entry chunk and hls.js, and no key', () => {
+  it('carries the page, its one script and the worker, and no key', () => {
     expectAppInside(files(), app);
+  });
+
+  it('carries the scripts as built, not minified again by the packager', () => {
+    const widget = unzipSync(readFileSync(join(out, 'VelmoraTV.wgt')));
+    const scripts = [...files()].filter(([name]) => name.endsWith('.js'));
+    expect(scripts).toHaveLength(2);
+    for (const [name, bytes] of scripts)
+      expect(Buffer.from(bytes).equals(Buffer.from(widget[name.slice(app.length)] ?? []))).toBe(
+        true,
+      );
   });
 });
 

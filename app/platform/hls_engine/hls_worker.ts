@@ -16,6 +16,9 @@ export function hlsWorkerPath(): string {
 
 /** Keeps one copy of the worker script in memory for the life of the page. */
 export function copyHlsWorker(): Promise<void> {
+  // A packaged app reads its files from the set's own storage, which fetch()
+  // cannot (file://) and a copy would not start faster than.
+  if (location.protocol === 'file:') return Promise.resolve();
   copying ??= fetch(hlsWorkerUrl)
     .then((response) => {
       if (!response.ok) throw new Error(`HTTP ${response.status} for ${hlsWorkerUrl}`);

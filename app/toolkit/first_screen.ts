@@ -1,0 +1,177 @@
+// Inlined at the end of the built index.html, after the prerendered home
+// screen, and run as the parser reaches it; bundled on its own by the build,
+// as a classic script with nothing that Chromium 68 lacks.
+//
+// Until the app has taken over, arrows move the focus over the home buttons as
+// the app's traversal would (the first press lands on the top one; up and down
+// walk the column). The first other key is left pending for the app to act on
+// when it takes over; a Back after it takes it back (what it opened would be
+// closed again), and the arrows move the focus again. Other keys in between
+// would act on a page that is not drawn yet: they are dropped.
+//
+// The app's script and the rest of its stylesheet (whose fonts relayout the
+// screen) are started once the first frame is out and the first arrow has
+// been answered, or a second after that frame: neither the paint nor the
+// first key waits for them; a pending key starts them at once. A stylesheet
+// that does not settle holds the start back two seconds at most. A load of
+// the script that fails or is slow is tried again; if the app never takes
+// over, the screen says so and the keys are the browser's again.
+
+import type { FirstScreenHandOver, FirstScreenWindow, HeldKey } from './first_screen_hand_over';
+import { isBackKey } from './remote_keys';
+
+/** Set by the build: whether the app's entry is a module script (else a classic one). */
+declare const MODULE_ENTRY: boolean;
+
+/** Shown when the app cannot start: "The app did not open. Close it and open it again." */
+const cannotStart = 'برنامه باز نشد. آن را ببندید و دوباره باز کنید.';
+
+const STYLESHEET_WAIT_MS = 2000;
+/** A load that has neither run nor failed by then is started again beside it. */
+const SLOW_LOAD_MS = 10_000;
+const ATTEMPTS = 4;
+
+interface TrustedTypes {
+  createPolicy(
+    name: string,
+    rules: { createScriptURL(url: string): string | null },
+  ): { createScriptURL(url: string): string };
+}
+
+(() => {
+  const buttons = document.querySelectorAll<HTMLElement>('.home-button');
+  let pending: HeldKey | null = null;
+  let takenOver = false;
+
+  const indexOf = (element: Element | null) => {
+    for (let i = 0; i < buttons.length; i++) if (buttons[i] === element) return i;
+    return -1;
+  };
+  const onKey = (event: KeyboardEvent) => {
+    if (!pending && (event.type === 'keyup' || moveFocus(event))) return;
+    // Nothing else acts on it now (a button's own activation included).
+    event.preventDefault();
+    if (event.type !== 'keydown') return;
+    start();
+    if (!pending) {
+      const { key, code, keyCode, which, altKey, ctrlKey, metaKey, shiftKey } = event;
+      pending = { key, code, keyCode, which, altKey, ctrlKey, metaKey, shiftKey };
+    } else if (isBackKey(event)) pending = null;
+  };
+  /** Handles an arrow as the app would; false for any other key. */
+  const moveFocus = (event: KeyboardEvent) => {
+    const { key, keyCode: code } = event;
+    if (event.altKey || event.ctrlKey || event.metaKey) return false;
+    const step = key === 'ArrowUp' || code === 38 ? -1 : key === 'ArrowDown' || code === 40 ? 1 : 0;
+    const sideways = key === 'ArrowLeft' || key === 'ArrowRight' || code === 37 || code === 39;
+    if (step === 0 && !sideways) return false;
+    const at = indexOf(document.activeElement);
+    const next = at < 0 ? 0 : at + step;
+    const target = next !== at ? buttons[next] : undefined;
+    if (target) {
+      event.preventDefault();
+      target.focus({ preventScroll: true });
+    }
+    // Once the moved focus is painted.
+    afterNextFrame(start);
+    return true;
+  };
+  const stopKeys = () => {
+    document.removeEventListener('keydown', onKey);
+    document.removeEventListener('keyup', onKey);
+  };
+  document.addEventListener('keydown', onKey);
+  document.addEventListener('keyup', onKey);
+
+  const messageArea = document.querySelector('.message-area');
+  const notice = document.createElement('p');
+  notice.className = 'message';
+  notice.setAttribute('role', 'alert');
+  notice.textContent = cannotStart;
+  let timers: ReturnType<typeof setTimeout>[] = [];
+  const later = (then: () => void, ms: number) => void timers.push(setTimeout(then, ms));
+
+  (window as FirstScreenWindow).velmoraFirstScreen = {
+    get takenOver() {
+      return takenOver;
+    },
+    takeOver(): FirstScreenHandOver | null {
+      if (takenOver) return null;
+      takenOver = true;
+      stopKeys();
+      for (const timer of timers) clearTimeout(timer);
+      timers = [];
+      notice.remove();
+      return { pending };
+    },
+  };
+
+  const entry = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="script"]');
+  const styles = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="style"]');
+  const trustedTypes = (window as { trustedTypes?: TrustedTypes }).trustedTypes;
+  // Where the page requires Trusted Types, a script's address needs a policy
+  // of its own: this one lets the entry's addresses through and nothing else.
+  const scriptUrls =
+    !MODULE_ENTRY && trustedTypes && entry
+      ? trustedTypes.createPolicy('first-screen', {
+          createScriptURL: (url) => (url.split('?')[0] === entry.href ? url : null),
+        })
+      : null;
+
+  let attempts = 0;
+  const giveUp = () => {
+    if (takenOver) return;
+    stopKeys();
+    messageArea?.appendChild(notice);
+  };
+  const loadApp = () => {
+    if (!entry || takenOver) return;
+    attempts++;
+    // A module that failed stays failed at its address: each attempt asks anew.
+    const url = attempts > 1 ? `${entry.href}?attempt=${attempts}` : entry.href;
+    let settled = false;
+    const failed = () => {
+      if (settled) return;
+      settled = true;
+      if (attempts < ATTEMPTS) later(loadApp, 1000 * attempts);
+      else giveUp();
+    };
+    later(failed, SLOW_LOAD_MS);
+    // The app takes over as its script runs: one that ran without doing so failed.
+    const ran = () => {
+      if (!takenOver) failed();
+    };
+    if (MODULE_ENTRY) {
+      import(/* @vite-ignore */ url).then(ran, failed);
+      return;
+    }
+    const script = document.createElement('script');
+    script.onload = ran;
+    script.onerror = failed;
+    (script as { src: unknown }).src = scriptUrls ? scriptUrls.createScriptURL(url) : url;
+    document.head.appendChild(script);
+  };
+
+  let started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    // The whole stylesheet first, so that nothing the app shows lacks its rules.
+    if (!styles) return loadApp();
+    let applied = false;
+    const startApp = () => {
+      if (applied) return;
+      applied = true;
+      loadApp();
+    };
+    styles.onload = styles.onerror = startApp;
+    later(startApp, STYLESHEET_WAIT_MS);
+    styles.rel = 'stylesheet';
+  }
+  function afterNextFrame(then: () => void) {
+    requestAnimationFrame(() => setTimeout(then, 0));
+  }
+  afterNextFrame(() => setTimeout(start, 1000));
+  // A page that starts hidden paints no frame.
+  setTimeout(start, 2000);
+})();

@@ -1,0 +1,189 @@
+import type { Page, Route } from '@playwright/test';
+import type { FirstScreenWindow } from '../../app/toolkit/first_screen_hand_over';
+import { expect, remoteKeys, test, type RemoteKey } from './fixtures';
+
+// The built page moves the focus by itself until the app's script has taken
+// over, and starts that script itself. These tests hold the app's script back
+// or break it, press keys before, while and after it starts, and check that
+// every key acted once, on the page on top when it acted, and that a page
+// whose app cannot start says so.
+
+const entryScript = /\/assets\/index-[\w-]+\.js(\?.*)?$/;
+
+/** Holds the app's entry script until the returned function is called. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(entryScript, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Logs, after the page's handlers ran, which button each key left focused and who handled it. */
+function keyLog() {
+  const log: { key: string; focused: number; early: boolean }[] = [];
+  (window as unknown as { keyLog: typeof log }).keyLog = log;
+  const early = () => !(window as FirstScreenWindow).velmoraFirstScreen?.takenOver;
+  let earlyAtKey = false;
+  document.addEventListener('keydown', () => (earlyAtKey = early()), true);
+  window.addEventListener('keydown', (event) => {
+    const buttons = [...document.querySelectorAll('.home-button')];
+    log.push({
+      key: event.key,
+      focused: buttons.indexOf(document.activeElement as Element),
+      early: earlyAtKey,
+    });
+  });
+}
+
+const firstScreenUp = (page: Page) => page.waitForFunction(() => 'velmoraFirstScreen' in window);
+const appStarted = (page: Page) =>
+  page.waitForFunction(() => (window as FirstScreenWindow).velmoraFirstScreen?.takenOver === true);
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent);
+
+test('keys pressed while the app starts each move the focus once, whoever handles them', async ({
+  page,
+  remote,
+}) => {
+  const release = await holdAppScript(page);
+  await page.addInitScript(keyLog);
+  await page.goto('/', { waitUntil: 'commit' });
+  await firstScreenUp(page);
+  const press = (key: RemoteKey) => remote.press(key);
+  const { up, down, left } = remoteKeys;
+  const before = [down, down, up, left, down, down];
+  const during = [up, down, down, down, up, down, up, up];
+  const after = [down, up, left];
+  for (const key of before) await press(key);
+  release();
+  for (const key of during) await press(key);
+  await appStarted(page);
+  for (const key of after) await press(key);
+
+  // The app's traversal: the first arrow lands on the top button; up and down walk the column.
+  let at = -1;
+  const expected = [...before, ...during, ...after].map(({ key }) => {
+    if (at < 0) at = 0;
+    else if (key === 'ArrowDown') at = Math.min(at + 1, 3);
+    else if (key === 'ArrowUp') at = Math.max(at - 1, 0);
+    return { key, focused: at };
+  });
+  const log = await page.evaluate(() => (window as unknown as { keyLog: KeyLogEntry[] }).keyLog);
+  expect(log.map(({ key, focused }) => ({ key, focused }))).toEqual(expected);
+  expect(log.slice(0, before.length).every((entry) => entry.early)).toBe(true);
+  expect(log.slice(-after.length).some((entry) => entry.early)).toBe(false);
+});
+
+const { down, enter, escape, space } = remoteKeys;
+const about = 'ℹ️ درباره ما';
+const contact = '📞 تماس با ما';
+
+for (const { pressed, pages, focused, shows } of [
+  // Back closes what select opened: the arrow after it moves on from About.
+  { pressed: [down, down, down, enter, escape, down], pages: 1, focused: contact },
+  // The second select would find nothing focused on About; Back closes it.
+  { pressed: [down, down, down, enter, enter, escape], pages: 1, focused: about },
+  { pressed: [down, down, down, enter], pages: 2, shows: '.about-text' },
+  // An arrow on a page not drawn yet acts on nothing.
+  { pressed: [down, down, down, down, space, down], pages: 2, shows: '.contact-tiles' },
+]) {
+  test(`${pressed.map(({ key }) => key).join(', ')} before the app starts ends as pressed after it`, async ({
+    page,
+    remote,
+  }) => {
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await firstScreenUp(page);
+    for (const key of pressed) await remote.press(key);
+    await expect(page.locator('.page')).toHaveCount(1);
+    release();
+    await appStarted(page);
+    await expect(page.locator('.page')).toHaveCount(pages);
+    if (focused) await expect.poll(() => focusedText(page)).toBe(focused);
+    if (shows) await expect(page.locator(shows)).toBeVisible();
+  });
+}
+
+/** Answers the entry script's loads in turn: `answers[i]` for the i-th, the last one for the rest. */
+async function answerEntry(page: Page, answers: ((route: Route) => Promise<void>)[]) {
+  const urls: string[] = [];
+  await page.route(entryScript, async (route) => {
+    urls.push(route.request().url());
+    const answer = answers[Math.min(urls.length, answers.length) - 1];
+    if (answer) await answer(route);
+  });
+  return urls;
+}
+
+const fail = (route: Route) => route.abort('connectionreset');
+const pass = (route: Route) => route.continue();
+const never = () => new Promise<void>(() => {});
+
+test('an entry script that fails, or is slow, is loaded again and the app starts', async ({
+  page,
+  remote,
+}) => {
+  test.setTimeout(30_000);
+  const loads = await answerEntry(page, [fail, never, pass]);
+  await page.goto('/');
+  await remote.press(down);
+  await appStarted(page);
+  // Each attempt asks anew: a module that failed stays failed at its address.
+  expect(loads.filter((url) => url.includes('?attempt=')).length).toBeGreaterThan(0);
+  await remote.press(enter);
+  await expect(page.locator('.live')).toBeVisible();
+});
+
+const broken = (route: Route) =>
+  route.fulfill({ contentType: 'text/javascript', body: "throw new Error('broken');" });
+
+for (const { what, answer } of [
+  { what: 'never arrives', answer: fail },
+  { what: 'runs and fails', answer: broken },
+]) {
+  test(`an app whose script ${what} says it cannot start, and leaves the keys to the browser`, async ({
+    page,
+    remote,
+  }) => {
+    test.setTimeout(30_000);
+    const loads = await answerEntry(page, [answer]);
+    await page.goto('/');
+    await remote.press(down);
+    await expect(page.getByRole('alert')).toHaveText(
+      'برنامه باز نشد. آن را ببندید و دوباره باز کنید.',
+    );
+    // Four attempts, the preload aside.
+    expect(new Set(loads).size).toBe(4);
+    expect(loads.at(-1)).toMatch(/\?attempt=4$/);
+    await page.evaluate(() =>
+      window.addEventListener('keydown', (event) => {
+        (window as unknown as { prevented: boolean }).prevented = event.defaultPrevented;
+      }),
+    );
+    await remote.press(enter);
+    expect(await page.evaluate(() => (window as unknown as { prevented: boolean }).prevented)).toBe(
+      false,
+    );
+  });
+}
+
+test('a stylesheet that never arrives does not keep the app from starting', async ({
+  page,
+  remote,
+}) => {
+  await page.route(/\/assets\/index-[\w-]+\.css$/, never);
+  await page.goto('/', { waitUntil: 'commit' });
+  await firstScreenUp(page);
+  await remote.press(down);
+  await appStarted(page);
+  await remote.press(enter);
+  await expect(page.locator('.live')).toHaveCount(1);
+});
+
+interface KeyLogEntry {
+  key: string;
+  focused: number;
+  early: boolean;
+}

@@ -1,0 +1,151 @@
+import path from 'node:path';
+import postcss from 'postcss';
+import { rolldown } from 'rolldown';
+import { createServer, type Plugin, type Rolldown } from 'vite';
+
+const FIRST_SCREEN_SCRIPT = 'app/toolkit/first_screen.ts';
+/** The class of the first screen's own notice that the app cannot start. */
+const NOTICE_CLASS = 'message';
+
+/**
+ * Makes the built index.html paint the home screen and move the focus over it
+ * with nothing more to load, and start the app behind it.
+ *
+ * The first screen is rendered into the page at build time, so that a TV lays
+ * it out and paints it while the script is still on its way; the app then
+ * hydrates that markup instead of building it again. The rules of the entry's
+ * stylesheet that this markup uses go inline; the whole stylesheet stays a
+ * file, preloaded and applied after the first frame, so that the cascade is
+ * its own again (the other pages, animations, and the web fonts, whose first
+ * layout falls back to system fonts anyway). The entry script becomes a
+ * preload too, a module or a classic script as the build's output is. The
+ * first screen's script (app/toolkit/first_screen.ts), inlined, moves the
+ * focus until the app takes over and starts the app after the first frame.
+ * Measured at 4x CPU: the linked stylesheet, the module run before the first
+ * layout and the unused rules held the first focus move back by about 70 ms.
+ */
+export function firstScreen(): Plugin {
+  let root = process.cwd();
+  let moduleEntry = true;
+  return {
+    name: 'velmora-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      const output = config.build.rolldownOptions.output;
+      const format = (Array.isArray(output) ? output[0] : output)?.format ?? 'es';
+      moduleEntry = format === 'es' || format === 'esm' || format === 'module';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        // Only the app's own page; test pages built with this config stay as they are.
+        if (context.path !== '/index.html' || !context.bundle || !context.chunk) return html;
+        const bundle = context.bundle;
+        const entry = context.chunk;
+        const host = '<div id="app"></div>';
+        if (!html.includes(host)) throw new Error('index.html has no empty #app element');
+        const markup = await renderFirstScreen(root);
+        let out = html.replace(host, `<div id="app">${markup}</div>`);
+
+        const entryTag = `<script type="module" crossorigin src="./${entry.fileName}"></script>`;
+        if (!out.includes(entryTag)) throw new Error(`index.html does not load ${entry.fileName}`);
+        out = out.replace(
+          entryTag,
+          `<link rel="preload" as="script"${moduleEntry ? ' crossorigin' : ''} href="./${entry.fileName}">`,
+        );
+
+        const used = new Set([...classesIn(markup), NOTICE_CLASS]);
+        // The stylesheets the page links (a classic build has one for all).
+        const stylesheets = Object.values(bundle).filter(
+          (file): file is Rolldown.OutputAsset =>
+            file.type === 'asset' && file.fileName.endsWith('.css') && out.includes(linkTo(file)),
+        );
+        if (stylesheets.length === 0) throw new Error('index.html links no stylesheet');
+        for (const file of stylesheets) {
+          const first = firstScreenRules(String(file.source), used);
+          // url()s in the inline part were relative to the stylesheet's folder.
+          const folder = path.posix.dirname(file.fileName);
+          const inline = first.replace(/url\(\.\//g, `url(./${folder}/`);
+          out = out.replace(
+            linkTo(file),
+            `<style>${inline}</style><link rel="preload" as="style" href="./${file.fileName}">`,
+          );
+        }
+
+        if (!out.includes('</body>')) throw new Error('index.html has no </body>');
+        const script = await firstScreenScript(root, moduleEntry);
+        return out.replace('</body>', `<script>${script}</script></body>`);
+      },
+    },
+  };
+}
+
+/** Vite's link to a stylesheet of the bundle. */
+const linkTo = (file: Rolldown.OutputAsset) =>
+  `<link rel="stylesheet" crossorigin href="./${file.fileName}">`;
+
+/** The home screen as the app renders it, through the app's own modules. */
+async function renderFirstScreen(root: string): Promise<string> {
+  const server = await createServer({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  try {
+    const module = (await server.ssrLoadModule(
+      '/app/prerender.tsx',
+    )) as typeof import('../app/prerender');
+    return module.renderFirstScreen();
+  } finally {
+    await server.close();
+  }
+}
+
+/** The first screen's script, bundled as one classic script for the engine floor. */
+async function firstScreenScript(root: string, moduleEntry: boolean): Promise<string> {
+  const build = await rolldown({
+    input: path.join(root, FIRST_SCREEN_SCRIPT),
+    platform: 'browser',
+    logLevel: 'warn',
+    transform: { target: 'es2019', define: { MODULE_ENTRY: String(moduleEntry) } },
+  });
+  try {
+    const { output } = await build.generate({ format: 'iife', minify: true });
+    return output[0].code.trim();
+  } finally {
+    await build.close();
+  }
+}
+
+/** Every class name the markup uses. */
+function classesIn(html: string): Set<string> {
+  const names = new Set<string>();
+  for (const [, value = ''] of html.matchAll(/\bclass="([^"]*)"/g))
+    for (const name of value.split(/\s+/)) if (name) names.add(name);
+  return names;
+}
+
+/**
+ * The top-level rules of a stylesheet that markup with the `used` classes
+ * needs, in their order: a style rule when one of its selectors names only
+ * used classes (or none); no fonts or keyframes; any other at-rule, to be safe.
+ */
+function firstScreenRules(css: string, used: Set<string>): string {
+  const sheet = postcss.parse(css);
+  sheet.each((node) => {
+    const needed =
+      node.type === 'atrule'
+        ? !/^(font-face|keyframes|-webkit-keyframes)$/.test(node.name)
+        : node.type === 'rule' &&
+          node.selectors.some((selector) =>
+            [...selector.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].every(([, name = '']) =>
+              used.has(name),
+            ),
+          );
+    if (!needed) node.remove();
+  });
+  return sheet.toString();
+}
