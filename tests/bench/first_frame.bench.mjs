@@ -15,11 +15,10 @@
 // What is compared, and why it is fair:
 // - Both pages get the same keys: an arrow (on ours it puts the focus on the
 //   live button), half a second, then select. Both clocks start at the same
-//   event, the select key going down
-//   (KeyboardEvent.timeStamp), and stop at the same one, the presentation time
-//   of the first frame of the first <video> that enters the page
-//   (requestVideoFrameCallback). Both pages get the key as a trusted press, so
-//   both may start unmuted playback.
+//   event, the select key going down (KeyboardEvent.timeStamp), and stop at
+//   the same one, the presentation time of the first frame of the first
+//   <video> that enters the page (requestVideoFrameCallback). Both pages get
+//   the keys as trusted presses, so both may start unmuted playback.
 // - Both have their player code loaded before the key: the bare page's
 //   hls.js is a script in its head, the app's hls.js chunk is the one it
 //   prefetches on the idle home screen (the run waits for it). Page loading is
@@ -47,7 +46,7 @@ const links = [
     name: '8 Mbps/40 ms',
     shape: { bitsPerSecond: 8_000_000, latencyMs: 40 },
     bareTarget: '<= 0.8x',
-    floorTarget: '<= 1.25x',
+    floorTarget: '<= 1.2x',
   },
 ];
 const streams = [
