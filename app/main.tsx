@@ -15,7 +15,7 @@ import { selectDevice } from './platform/select';
 import { networkStream, VideoPlayerController } from './player/video_player_controller';
 import { PlayerView } from './player/player_view';
 import { PlayerViewController } from './player/player_view_controller';
-import type { ConfirmDialog } from './toolkit/confirm_dialog';
+import { ConfirmDialog } from './toolkit/confirm_dialog';
 import { claimFirstScreen } from './toolkit/first_screen_hand_over';
 import { PauseCircleFilledIcon } from './toolkit/icons';
 import { KeyListener } from './toolkit/key_listener';
@@ -24,8 +24,6 @@ import { isSelectKey } from './toolkit/remote_keys';
 import { runApp, type AppDescription } from './toolkit/app';
 import { BackButton, Spinner } from './toolkit/widgets';
 import './main.css';
-// With the stylesheet, so that the exit dialog's chunk is script alone.
-import './toolkit/confirm_dialog.css';
 
 const liveLabel = '📺 پخش زنده';
 const archiveLabel = '🎞 آرشیو';
@@ -184,28 +182,11 @@ class _LiveStreamTVState extends Component {
 
 /**
  * Asked by Back on the home screen where the device wants a question before
- * leaving (Tizen's): its dialog is loaded then, not with the first screen.
+ * leaving. Drawn in the same task as the Back that asks it: a viewer's next
+ * keys, however quick, land in the question.
  */
-class ExitQuestion extends Component<
-  { answer: (leave: boolean) => void },
-  { dialog: typeof ConfirmDialog | null }
-> {
-  state: { dialog: typeof ConfirmDialog | null } = { dialog: null };
-
-  componentDidMount() {
-    void import('./toolkit/confirm_dialog').then(({ ConfirmDialog }) =>
-      this.setState({ dialog: ConfirmDialog }),
-    );
-  }
-
-  render() {
-    const Dialog = this.state.dialog;
-    return (
-      Dialog && (
-        <Dialog question={exitQuestion} yes={exitYes} no={exitNo} answer={this.props.answer} />
-      )
-    );
-  }
+function ExitQuestion({ answer }: { answer: (leave: boolean) => void }) {
+  return <ConfirmDialog question={exitQuestion} yes={exitYes} no={exitNo} answer={answer} />;
 }
 
 const tvHomePage = <TVHomePage />;

@@ -1,4 +1,5 @@
 import { Component } from 'preact';
+import './confirm_dialog.css';
 
 interface ConfirmDialogProps {
   question: string;
