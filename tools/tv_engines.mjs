@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync } from 'node:zlib';
+import { chromiumArgs } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -46,16 +47,8 @@ export function tvEnginePath(name) {
   return binary;
 }
 
-/** Flags the old builds need here; `--no-sandbox` only as root, where they refuse to start without it. */
-export const tvEngineArgs = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
+/** Debian's Chromium's flags, and no GPU: the old builds' GPU process fails here. */
+export const tvEngineArgs = ['--disable-gpu', ...chromiumArgs];
 
 /**
  * Starts one engine headless under puppeteer 1.4. `args` are added to the

@@ -5,7 +5,7 @@ import { loadOnUse } from '../shared/load_on_use';
 // Capacitor and the Android facilities come in a chunk of their own, loaded on
 // first use, so the web build's first chunk never carries them.
 const shell = loadOnUse('the Android shell', () => import('./shell'));
-const device = lazyDevice(shell, 'exit');
+const device = lazyDevice(shell, () => 'exit');
 
 export const androidDevice: Device = {
   ...device,

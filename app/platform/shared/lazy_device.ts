@@ -24,11 +24,15 @@ export interface DeviceChunk {
  * A device whose code comes in a chunk of its own, loaded on first use.
  * Registration is synchronous, so each facility is a thin stand-in that
  * forwards to the chunk. One chunk for all of them: calls go through in the
- * order made. `onBottomPage` is answered at once, before the chunk is there.
+ * order made. `onBottomPage` is answered at once, before the chunk is there,
+ * by the device's rule as it stands when asked.
  * The device's engine is a browser's, so the HLS engine plays the stream.
  * No notice of a lost network, unless the device adds its own.
  */
-export function lazyDevice(chunk: LoadOnUse<DeviceChunk>, onBottomPage: BottomPageBack): Device {
+export function lazyDevice(
+  chunk: LoadOnUse<DeviceChunk>,
+  onBottomPage: () => BottomPageBack,
+): Device {
   /** A subscription made now and kept once the chunk is there, however late. */
   const forwardSubscription =
     <L>(subscribe: (loaded: DeviceChunk, listener: L) => () => void) =>
@@ -68,7 +72,9 @@ export function lazyDevice(chunk: LoadOnUse<DeviceChunk>, onBottomPage: BottomPa
 
   const backButton = (): BackButton => ({
     subscribe: forwardSubscription((loaded, onBack) => loaded.backButton.subscribe(onBack)),
-    onBottomPage,
+    get onBottomPage() {
+      return onBottomPage();
+    },
     exit: () => void chunk.get().then((loaded) => loaded.backButton.exit()),
   });
 

@@ -6,7 +6,7 @@ import { loadOnUse } from '../shared/load_on_use';
 export const tizenDevice: Device = {
   ...lazyDevice(
     loadOnUse('the Tizen platform layer', () => import('./facilities')),
-    'confirm-exit',
+    () => 'confirm-exit',
   ),
   // Samsung's checklist makes a notice mandatory while the set has no network.
   networkStatus: createBrowserNetworkStatus,

@@ -16,18 +16,4 @@ const chunk = loadOnUse('the webOS platform layer', () =>
     return loaded;
   }),
 );
-const device = lazyDevice(chunk, 'confirm-exit');
-
-export const webOSDevice: Device = {
-  ...device,
-  backButton() {
-    const back = device.backButton();
-    return {
-      subscribe: (onBack) => back.subscribe(onBack),
-      exit: () => back.exit(),
-      get onBottomPage() {
-        return onBottomPage;
-      },
-    };
-  },
-};
+export const webOSDevice: Device = lazyDevice(chunk, () => onBottomPage);
