@@ -8,6 +8,7 @@ export interface ScenarioOptions {
   outage?: { from: number; to: number };
   down?: number;
   published?: number;
+  goneRendition?: string;
 }
 export type Scenario = Required<Pick<ScenarioOptions, 'stream' | 'mode' | 'window' | 'playlist'>> &
   ScenarioOptions;

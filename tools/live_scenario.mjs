@@ -18,6 +18,8 @@
 //   published      how many times the stream was set up anew (default 0): from
 //                  1 on, the master names its renditions under /hls/v<N>/, and
 //                  the paths of every other set-up are gone (404)
+//   goneRendition  a rendition of a master ('720p', say) whose playlist and
+//                  segments are gone (404); the others stay
 //
 //   await context.addCookies([{ name: SCENARIO_COOKIE, value: scenarioCookie({ stream: 'abr' }), url }]);
 
@@ -75,6 +77,7 @@ function parseOptions(options) {
       typeof v === 'object' && v !== null && Number.isFinite(v.from) && Number.isFinite(v.to),
     down: (v) => Number.isFinite(v),
     published: (v) => Number.isInteger(v) && v >= 0,
+    goneRendition: (v) => typeof v === 'string' && /^[\w-]+$/.test(v),
   };
   for (const [key, value] of Object.entries(options)) {
     if (!(key in valid)) throw new Error(`${SCENARIO_COOKIE}: unknown option ${key}`);

@@ -269,6 +269,7 @@ function route(streams, scenario, pathname) {
       pathname,
     );
   if (!match || (match[1] ?? '') !== publishedPrefix(scenario)) return null;
+  if (match[3] !== undefined && match[3] === scenario.goneRendition) return null;
   const media = streams.get(match[2])?.renditions.get(match[3] ?? '');
   if (!media) return null;
   const [, , , , file, sequence, extension] = match;

@@ -199,6 +199,73 @@ test.describe('while playing', () => {
     expect(deviceLog.errors.filter(failure)).toHaveLength(1);
   });
 
+  test('the stream set up anew under new paths: it starts over from a fresh master and moves again with no key pressed', async ({
+    page,
+    deviceLog,
+    setScenario,
+    home,
+    live,
+    expectBackHomeAndReleased,
+  }) => {
+    const prefetched = page.waitForResponse((response) => isPlaylist(response.request()));
+    await home.open({ stream: 'abr' });
+    await (await prefetched).finished();
+    await live.open();
+    await live.expectPlaying();
+    const newRendition = page.waitForResponse(
+      (response) => response.ok() && new URL(response.url()).pathname.startsWith('/hls/v1/abr/'),
+    );
+    await setScenario({ stream: 'abr', published: 1 });
+    await newRendition;
+    await live.expectPlaying(2);
+    await expect(live.overlay).toHaveCount(0);
+    await expect(live.spinner).toHaveCount(0);
+    expect(deviceLog.uncaught).toEqual([]);
+    await expectBackHomeAndReleased();
+  });
+
+  test('the higher rendition gone: hls.js plays on from the lower, the same media, no fresh master', async ({
+    page,
+    deviceLog,
+    setScenario,
+    home,
+    live,
+    expectBackHomeAndReleased,
+  }) => {
+    const renditionOf = (url: string) =>
+      /^\/hls\/abr\/(\w+)\/index\.m3u8$/.exec(new URL(url).pathname)?.[1];
+    let mastersAsked = 0;
+    page.on('request', (request) => {
+      if (isPlaylist(request)) mastersAsked++;
+    });
+    // It starts on the lower one and climbs on this link: from then on it refreshes the higher.
+    const onHigher = page.waitForRequest((request) => renditionOf(request.url()) === '720p');
+    const prefetched = page.waitForResponse((response) => isPlaylist(response.request()));
+    await home.open({ stream: 'abr' });
+    await (await prefetched).finished();
+    await live.open();
+    await live.expectPlaying();
+    await onHigher;
+    await live.video.evaluate((video) => {
+      video.addEventListener('emptied', () => video.setAttribute('data-emptied', ''));
+    });
+    const mastersBefore = mastersAsked;
+    const refused = page.waitForResponse(
+      (response) => response.status() === 404 && renditionOf(response.url()) === '720p',
+    );
+    const lower = page.waitForResponse(
+      (response) => response.ok() && renditionOf(response.url()) === '240p',
+    );
+    await setScenario({ stream: 'abr', goneRendition: '720p' });
+    await refused;
+    await lower;
+    await live.expectPlaying(2);
+    await expect(live.video).not.toHaveAttribute('data-emptied');
+    expect(mastersAsked).toBe(mastersBefore);
+    expect(deviceLog.uncaught).toEqual([]);
+    await expectBackHomeAndReleased();
+  });
+
   test('a 1 Mbps link still plays', async ({
     page,
     deviceLog,

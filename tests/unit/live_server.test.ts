@@ -159,6 +159,14 @@ describe('live playlist', () => {
     expect((await hls('v2/abr/240p/index.m3u8', { stream: 'abr' })).status).toBe(404);
   });
 
+  it('without one rendition, still serves the others', async () => {
+    const gone = { stream: 'abr', goneRendition: '720p' } as const;
+    expect((await hls('abr/720p/index.m3u8', gone)).status).toBe(404);
+    expect((await hls('abr/720p/seg-0.ts', gone)).status).toBe(404);
+    expect((await hls('abr/240p/index.m3u8', gone)).status).toBe(200);
+    expect((await hls('abr/240p/seg-0.ts', gone)).status).toBe(200);
+  });
+
   it('names the fmp4 init segment', async () => {
     const text = await (await hls('stream.m3u8', { stream: 'fmp4' })).text();
     expect(text).toContain('#EXT-X-MAP:URI="fmp4/init.mp4"');

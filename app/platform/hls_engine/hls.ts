@@ -73,15 +73,25 @@ export function attachHls(
   const { uri, prefetch } = prepared;
   const hls = prepared.take();
   let destroyed = false;
+  const restart = () => {
+    if (destroyed) return;
+    // A new MediaSource leaves the element paused, with no pause event: play
+    // on as the viewer left it, or the last picture would stand still.
+    const wasPlaying = !video.paused;
+    hls.loadSource(uri);
+    if (wasPlaying) void video.play().catch(ignoreAbort);
+  };
   const onError = (_event: Events.ERROR, data: ErrorData) => {
-    // A level the copied master names is gone: the stream may have been set
-    // up anew since the copy was made. Once, start over from a fresh master
-    // (after this event has run through hls.js's own handlers).
+    if (!data.fatal) return;
+    // No level the copied master names can be loaded (one that can, hls.js
+    // switches to by itself): the stream may have been set up anew since the
+    // copy was made. Once, start over from a fresh master (after this event
+    // has run through hls.js's own handlers).
     if (isMissingLevel(data) && prefetch.refetchMaster()) {
-      void Promise.resolve().then(() => destroyed || hls.loadSource(uri));
+      void Promise.resolve().then(restart);
       return;
     }
-    if (data.fatal) onFatal(describe(data));
+    onFatal(describe(data));
   };
   const onManifestParsed = () => hls.startLoad();
   hls.on(Hls.Events.ERROR, onError);
@@ -105,6 +115,11 @@ export function attachHls(
       hls.destroy();
     },
   };
+}
+
+// A pause or a release that overtook the play is not a failure of it.
+function ignoreAbort(error: unknown): void {
+  if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
 }
 
 function isMissingLevel({ details, response }: ErrorData): boolean {
