@@ -195,6 +195,25 @@ export default defineConfig(
     },
   },
   {
+    // The helpers stand on no engine either: a device names its own player.
+    files: ['app/platform/shared/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            deviceFolder(devices),
+            registryOrSelect,
+            {
+              regex: '^\\.\\./hls_engine(/|$)',
+              message: 'The shared helpers need no engine: each device names its player.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/platform/*.ts'],
     ignores: ['app/platform/select.ts'],
     rules: {

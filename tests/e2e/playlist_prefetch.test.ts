@@ -71,3 +71,68 @@ test('the stream set up anew after the master was fetched: the visit plays the n
   await live.expectPlaying();
   expect(deviceLog.uncaught).toEqual([]);
 });
+
+test('a visit that failed drops the master: the idle home screen fetches it again, and the next visit starts from it', async ({
+  page,
+  deviceLog,
+  setScenario,
+  home,
+  live,
+  remote,
+}) => {
+  const prefetched = page.waitForResponse((response) => isPlaylist(response.request()));
+  await home.open({ stream: 'abr' });
+  await (await prefetched).finished();
+  await setScenario({ stream: 'abr', playlist: '404' });
+  await live.open();
+  await expect.poll(() => deviceLog.uncaught).toHaveLength(1);
+  await setScenario({ stream: 'abr' });
+  const fetchedAgain = page.waitForResponse(
+    (response) => isPlaylist(response.request()) && response.ok(),
+  );
+  await remote.press(remoteKeys.webOsBack);
+  await expect(live.screen).toHaveCount(0);
+  await (await fetchedAgain).finished();
+
+  let mastersAsked = 0;
+  page.on('request', (request) => {
+    if (isPlaylist(request)) mastersAsked++;
+  });
+  await remote.press(remoteKeys.dpadCenter);
+  await live.expectPlaying();
+  expect(mastersAsked).toBe(0);
+  expect(deviceLog.uncaught).toHaveLength(1);
+});
+
+test('a visit longer than the master may be kept: the next one, set up from a master fetched as it ended, still starts over when the stream was set up anew', async ({
+  page,
+  deviceLog,
+  setScenario,
+  home,
+  live,
+  remote,
+}) => {
+  await page.clock.install();
+  const prefetched = page.waitForResponse((response) => isPlaylist(response.request()));
+  await home.open({ stream: 'abr' });
+  await (await prefetched).finished();
+  await live.open();
+  await live.expectPlaying();
+  await remote.press(remoteKeys.dpadCenter);
+  await expect(live.overlay).toBeVisible();
+  // Past the age at which the page's copy answers a visit.
+  await page.clock.fastForward('06:00');
+  const fetchedAtRelease = page.waitForResponse((response) => isPlaylist(response.request()));
+  await remote.press(remoteKeys.webOsBack);
+  await expect(live.screen).toHaveCount(0);
+  await (await fetchedAtRelease).finished();
+
+  await setScenario({ stream: 'abr', published: 1 });
+  const newRendition = page.waitForRequest((request) =>
+    new URL(request.url()).pathname.startsWith('/hls/v1/abr/'),
+  );
+  await remote.press(remoteKeys.dpadCenter);
+  await newRendition;
+  await live.expectPlaying();
+  expect(deviceLog.uncaught).toEqual([]);
+});

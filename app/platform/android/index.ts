@@ -1,11 +1,13 @@
 import type { Device } from '../facilities';
+import { createHlsPlatformPlayer } from '../hls_engine/platform_player';
 import { lazyDevice } from '../shared/lazy_device';
 import { loadOnUse } from '../shared/load_on_use';
 
 // Capacitor and the Android facilities come in a chunk of their own, loaded on
 // first use, so the web build's first chunk never carries them.
 const shell = loadOnUse('the Android shell', () => import('./shell'));
-const device = lazyDevice(shell, () => 'exit');
+// The shell's web view is a browser: the HLS engine plays the stream.
+const device = lazyDevice(shell, () => 'exit', createHlsPlatformPlayer);
 
 export const androidDevice: Device = {
   ...device,

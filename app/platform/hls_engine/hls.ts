@@ -82,16 +82,18 @@ export function attachHls(
     if (wasPlaying) void video.play().catch(ignoreAbort);
   };
   const onError = (_event: Events.ERROR, data: ErrorData) => {
-    if (!data.fatal) return;
-    // No level the copied master names can be loaded (one that can, hls.js
-    // switches to by itself): the stream may have been set up anew since the
-    // copy was made. Once, start over from a fresh master (after this event
-    // has run through hls.js's own handlers).
-    if (isMissingLevel(data) && prefetch.refetchMaster()) {
-      void Promise.resolve().then(restart);
-      return;
+    // A level the copied master names is gone, and hls.js has no other to
+    // switch to (where it has, it carries on there by itself): the stream may
+    // have been set up anew since the copy was made. Once, start over from a
+    // fresh master (after this event has run through hls.js's own handlers),
+    // rather than let hls.js ask for the gone level again and again.
+    if (isMissingLevel(data) && data.errorAction?.nextAutoLevel === undefined) {
+      if (prefetch.refetchMaster()) {
+        void Promise.resolve().then(restart);
+        return;
+      }
     }
-    onFatal(describe(data));
+    if (data.fatal) onFatal(describe(data));
   };
   const onManifestParsed = () => hls.startLoad();
   hls.on(Hls.Events.ERROR, onError);

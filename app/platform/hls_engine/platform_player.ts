@@ -36,11 +36,17 @@ function prefetchWhenIdle(streams: readonly string[]): void {
   });
 }
 
-/** After a visit, sets hls.js up for the next one, once the browser is idle again. */
+/**
+ * After a visit, sets hls.js up for the next one, once the browser is idle
+ * again; after a failed one, with the master fetched anew.
+ */
 function prepareNextVisit(streams: readonly string[]): void {
   whenIdle(() => {
     loadVideoPlayer().then(
-      ({ prepareHls }) => streams.forEach(prepareHls),
+      ({ prefetchMaster, prepareHls }) => {
+        streams.forEach(prefetchMaster);
+        streams.forEach(prepareHls);
+      },
       () => undefined,
     );
   });

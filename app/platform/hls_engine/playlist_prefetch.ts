@@ -31,6 +31,8 @@ const isMaster = (text: string) => text.includes('#EXT-X-STREAM-INF:');
 // no master (a live media playlist changes every target duration), or that
 // could not be had in time, is left to the players.
 const masters = new Map<string, PendingPlaylist>();
+// Addresses that answered with a media playlist: never fetched ahead again.
+const notMasters = new Set<string>();
 const MASTER_TIMEOUT_MS = 10_000;
 const MASTER_MAX_AGE_MS = 5 * 60_000;
 
@@ -41,7 +43,11 @@ function copyMaster(url: string): PendingPlaylist {
   const copy: PendingPlaylist = {
     since: performance.now(),
     playlist: fetchPlaylist(url, abort.signal).then(
-      (playlist) => (isMaster(playlist.text) ? playlist : null),
+      (playlist) => {
+        if (isMaster(playlist.text)) return playlist;
+        notMasters.add(url);
+        return null;
+      },
       () => null,
     ),
   };
@@ -53,9 +59,13 @@ function copyMaster(url: string): PendingPlaylist {
   return copy;
 }
 
-/** Fetches the master playlist at `uri` for the visits to come. */
+/**
+ * Fetches the master playlist at `uri` for the visits to come, unless the
+ * page has a copy (a failed player drops it) or the address names no master.
+ */
 export function prefetchMaster(uri: string): void {
-  copyMaster(absolute(uri));
+  const url = absolute(uri);
+  if (!masters.has(url) && !notMasters.has(url)) copyMaster(url);
 }
 
 /** Whether the page has a copy of the master at `uri`, once the copy on its way is in. */
@@ -136,8 +146,10 @@ function currentFor(text: string): number {
 export class PlaylistPrefetch {
   private readonly masterUrl: string;
   private master: PendingPlaylist | null;
-  /** Whether the master is a copy older than this player, which may have been set up anew since. */
+  /** Whether the master is a copy older than this visit, which may have been set up anew since. */
   private masterCopied: boolean;
+  /** The master could not be had: hls.js loads it itself, at the visit. */
+  private masterMissing = false;
   private media: { url: string; pending: PendingPlaylist } | null = null;
   private levelAsked = false;
 
@@ -147,10 +159,17 @@ export class PlaylistPrefetch {
     this.masterCopied = copy !== null && performance.now() - copy.since <= MASTER_MAX_AGE_MS;
     // An old copy says the address is a master: fetch it again for this visit and those after.
     this.master = copy && !this.masterCopied ? copyMaster(this.masterUrl) : copy;
-    // No copy after all: hls.js loads the master itself.
     void this.master?.playlist.then((playlist) => {
-      if (!playlist) this.masterCopied = false;
+      if (!playlist) this.masterMissing = true;
     });
+  }
+
+  /**
+   * For a player set up ahead of its visit, at the visit: whatever its master
+   * was when fetched, it is a copy by now, which the stream may have outlived.
+   */
+  visitStarts(): void {
+    this.masterCopied = this.master !== null;
   }
 
   /** Whether this player's master is still the page's copy, and young enough to answer a visit. */
@@ -188,7 +207,7 @@ export class PlaylistPrefetch {
    * — the player loads the master again then.
    */
   refetchMaster(): boolean {
-    if (!this.masterCopied) return false;
+    if (!this.masterCopied || this.masterMissing) return false;
     this.masterCopied = false;
     this.master = copyMaster(this.masterUrl);
     this.media = null;

@@ -41,7 +41,10 @@ function takePrepared(uri: string): PreparedHls | null {
   const taken = prepared;
   if (taken?.uri !== uri) return null;
   prepared = null;
-  if (taken.usable) return taken;
+  if (taken.usable) {
+    taken.prefetch.visitStarts();
+    return taken;
+  }
   taken.destroy();
   return null;
 }

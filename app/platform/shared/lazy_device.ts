@@ -1,7 +1,7 @@
 import type { AppLifecycle } from '../app_lifecycle';
 import type { BackButton, BottomPageBack } from '../back_button';
 import type { Device } from '../facilities';
-import { createHlsPlatformPlayer } from '../hls_engine/platform_player';
+import type { PlatformPlayer } from '../platform_player';
 import type { SystemUi } from '../system_ui';
 import type { UrlLauncher } from '../url_launcher';
 import type { WebView } from '../web_view';
@@ -26,12 +26,13 @@ export interface DeviceChunk {
  * forwards to the chunk. One chunk for all of them: calls go through in the
  * order made. `onBottomPage` is answered at once, before the chunk is there,
  * by the device's rule as it stands when asked.
- * The device's engine is a browser's, so the HLS engine plays the stream.
+ * The player is the device's own choice, made up front.
  * No notice of a lost network, unless the device adds its own.
  */
 export function lazyDevice(
   chunk: LoadOnUse<DeviceChunk>,
   onBottomPage: () => BottomPageBack,
+  platformPlayer: (streams: readonly string[]) => PlatformPlayer,
 ): Device {
   /** A subscription made now and kept once the chunk is there, however late. */
   const forwardSubscription =
@@ -80,7 +81,7 @@ export function lazyDevice(
 
   return {
     urlLauncher,
-    platformPlayer: createHlsPlatformPlayer,
+    platformPlayer,
     webView,
     systemUi,
     appLifecycle,

@@ -1,4 +1,5 @@
 import type { Device } from '../facilities';
+import { createHlsPlatformPlayer } from '../hls_engine/platform_player';
 import { createBrowserNetworkStatus } from '../shared/browser_network_status';
 import { lazyDevice } from '../shared/lazy_device';
 import { loadOnUse } from '../shared/load_on_use';
@@ -7,6 +8,8 @@ export const tizenDevice: Device = {
   ...lazyDevice(
     loadOnUse('the Tizen platform layer', () => import('./facilities')),
     () => 'confirm-exit',
+    // The set's engine is a browser's: the HLS engine plays the stream.
+    createHlsPlatformPlayer,
   ),
   // Samsung's checklist makes a notice mandatory while the set has no network.
   networkStatus: createBrowserNetworkStatus,

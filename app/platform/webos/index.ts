@@ -1,5 +1,6 @@
 import type { BottomPageBack } from '../back_button';
 import type { Device } from '../facilities';
+import { createHlsPlatformPlayer } from '../hls_engine/platform_player';
 import { lazyDevice } from '../shared/lazy_device';
 import { loadOnUse } from '../shared/load_on_use';
 
@@ -16,4 +17,5 @@ const chunk = loadOnUse('the webOS platform layer', () =>
     return loaded;
   }),
 );
-export const webOSDevice: Device = lazyDevice(chunk, () => onBottomPage);
+// The set's engine is a browser's: the HLS engine plays the stream.
+export const webOSDevice: Device = lazyDevice(chunk, () => onBottomPage, createHlsPlatformPlayer);
