@@ -1,5 +1,5 @@
 import type { Device } from '../facilities';
-import { createHlsPlatformPlayer } from '../hls_engine/platform_player';
+import { createHlsPlatformPlayer } from '../hls_engine/hls_platform_player';
 import { lazyDevice } from '../shared/lazy_device';
 import { loadOnUse } from '../shared/load_on_use';
 
@@ -11,13 +11,13 @@ const device = lazyDevice(shell, () => 'exit', createHlsPlatformPlayer);
 
 export const androidDevice: Device = {
   ...device,
-  backButton() {
+  deviceBack() {
     // Loaded the moment Back is registered: until the navigator's Back
     // listener is registered in the shell, Capacitor's own Back handler does
     // nothing on the home screen.
     shell.get().catch(() => {
       // The first facility used tries again and reports.
     });
-    return device.backButton();
+    return device.deviceBack();
   },
 };

@@ -1,5 +1,5 @@
 import type { Device } from '../facilities';
-import { createHlsPlatformPlayer } from '../hls_engine/platform_player';
+import { createHlsPlatformPlayer } from '../hls_engine/hls_platform_player';
 import { createBrowserNetworkStatus } from '../shared/browser_network_status';
 import { lazyDevice } from '../shared/lazy_device';
 import { loadOnUse } from '../shared/load_on_use';

@@ -1,6 +1,6 @@
-import type { BottomPageBack } from '../back_button';
+import type { BottomPageBack } from '../device_back';
 import type { Device } from '../facilities';
-import { createHlsPlatformPlayer } from '../hls_engine/platform_player';
+import { createHlsPlatformPlayer } from '../hls_engine/hls_platform_player';
 import { lazyDevice } from '../shared/lazy_device';
 import { loadOnUse } from '../shared/load_on_use';
 
