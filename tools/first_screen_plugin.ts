@@ -41,49 +41,81 @@ export function firstScreen(): Plugin {
       async handler(html, context) {
         // Only the app's own page; test pages built with this config stay as they are.
         if (context.path !== '/index.html' || !context.bundle || !context.chunk) return html;
-        const bundle = context.bundle;
-        const entry = context.chunk;
-        const host = '<div id="app"></div>';
-        if (!html.includes(host)) throw new Error('index.html has no empty #app element');
-        const markup = await renderFirstScreen(root);
-        let out = html.replace(host, `<div id="app">${markup}</div>`);
-
-        const entryTag = `<script type="module" crossorigin src="./${entry.fileName}"></script>`;
-        if (!out.includes(entryTag)) throw new Error(`index.html does not load ${entry.fileName}`);
-        out = out.replace(
-          entryTag,
-          `<link rel="preload" as="script"${moduleEntry ? ' crossorigin' : ''} href="./${entry.fileName}">`,
-        );
-
-        const used = new Set([...classesIn(markup), NOTICE_CLASS]);
-        // The stylesheets the page links (a classic build has one for all).
-        const stylesheets = Object.values(bundle).filter(
+        const stylesheets = Object.values(context.bundle).filter(
           (file): file is Rolldown.OutputAsset =>
-            file.type === 'asset' && file.fileName.endsWith('.css') && out.includes(linkTo(file)),
+            file.type === 'asset' && file.fileName.endsWith('.css'),
         );
-        if (stylesheets.length === 0) throw new Error('index.html links no stylesheet');
-        for (const file of stylesheets) {
-          const first = firstScreenRules(String(file.source), used);
-          // url()s in the inline part were relative to the stylesheet's folder.
-          const folder = path.posix.dirname(file.fileName);
-          const inline = first.replace(/url\(\.\//g, `url(./${folder}/`);
-          out = out.replace(
-            linkTo(file),
-            `<style>${inline}</style><link rel="preload" as="style" href="./${file.fileName}">`,
-          );
-        }
-
-        if (!out.includes('</body>')) throw new Error('index.html has no </body>');
-        const script = await firstScreenScript(root, moduleEntry);
-        return out.replace('</body>', `<script>${script}</script></body>`);
+        return pageWithFirstScreen(html, {
+          entryFileName: context.chunk.fileName,
+          moduleEntry,
+          markup: await renderFirstScreen(root),
+          stylesheets: stylesheets.map(({ fileName, source }) => ({
+            fileName,
+            source: String(source),
+          })),
+          script: await firstScreenScript(root, moduleEntry),
+        });
       },
     },
   };
 }
 
+/** What the built page is rewritten with: generated text, each piece put in as it is. */
+export interface FirstScreenParts {
+  readonly entryFileName: string;
+  readonly moduleEntry: boolean;
+  /** The home screen's markup. */
+  readonly markup: string;
+  /** Every stylesheet of the bundle; those the page links are rewritten. */
+  readonly stylesheets: readonly { fileName: string; source: string }[];
+  /** The first screen's script, bundled. */
+  readonly script: string;
+}
+
+/** Vite's index.html with the first screen in it (see firstScreen). */
+export function pageWithFirstScreen(html: string, parts: FirstScreenParts): string {
+  const { entryFileName, moduleEntry, markup, script } = parts;
+  const host = '<div id="app"></div>';
+  if (!html.includes(host)) throw new Error('index.html has no empty #app element');
+  let out = replaceOnce(html, host, `<div id="app">${markup}</div>`);
+
+  const entryTag = `<script type="module" crossorigin src="./${entryFileName}"></script>`;
+  if (!out.includes(entryTag)) throw new Error(`index.html does not load ${entryFileName}`);
+  out = replaceOnce(
+    out,
+    entryTag,
+    `<link rel="preload" as="script"${moduleEntry ? ' crossorigin' : ''} href="./${entryFileName}">`,
+  );
+
+  const used = new Set([...classesIn(markup), NOTICE_CLASS]);
+  // The stylesheets the page links (a classic build has one for all).
+  const linked = parts.stylesheets.filter((file) => out.includes(linkTo(file.fileName)));
+  if (linked.length === 0) throw new Error('index.html links no stylesheet');
+  for (const file of linked) {
+    const first = firstScreenRules(file.source, used);
+    // url()s in the inline part were relative to the stylesheet's folder.
+    const folder = path.posix.dirname(file.fileName);
+    const inline = first.replace(/url\(\.\//g, () => `url(./${folder}/`);
+    out = replaceOnce(
+      out,
+      linkTo(file.fileName),
+      `<style>${inline}</style><link rel="preload" as="style" href="./${file.fileName}">`,
+    );
+  }
+
+  if (!out.includes('</body>')) throw new Error('index.html has no </body>');
+  return replaceOnce(out, '</body>', `<script>${script}</script></body>`);
+}
+
+/**
+ * `text` with the first `search` replaced by `replacement` as it is: a
+ * replacement string would read `$&`, `$'` and `$$` in generated code.
+ */
+const replaceOnce = (text: string, search: string, replacement: string) =>
+  text.replace(search, () => replacement);
+
 /** Vite's link to a stylesheet of the bundle. */
-const linkTo = (file: Rolldown.OutputAsset) =>
-  `<link rel="stylesheet" crossorigin href="./${file.fileName}">`;
+const linkTo = (fileName: string) => `<link rel="stylesheet" crossorigin href="./${fileName}">`;
 
 /** The home screen as the app renders it, through the app's own modules. */
 async function renderFirstScreen(root: string): Promise<string> {
