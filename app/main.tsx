@@ -16,7 +16,7 @@ import { networkStream, VideoPlayerController } from './player/video_player_cont
 import { PlayerView } from './player/player_view';
 import { PlayerViewController } from './player/player_view_controller';
 import { ConfirmDialog } from './toolkit/confirm_dialog';
-import { claimFirstScreen } from './first_screen/hand_over';
+import { claimFirstScreen, startTakenOver } from './first_screen/hand_over';
 import { PauseCircleFilledIcon } from './toolkit/icons';
 import { KeyListener } from './toolkit/key_listener';
 import { NavigatorContext, type NavigatorApi } from './toolkit/navigator';
@@ -214,6 +214,8 @@ export function main(): void {
 // The build also imports this module to render the first screen ahead of time.
 // A load of this script tried again may arrive after the first: only one runs.
 if (!import.meta.env.SSR && claimFirstScreen()) {
-  registerFacilities(selectDevice(), openableLinks, [liveStreamUrl]);
-  main();
+  startTakenOver(() => {
+    registerFacilities(selectDevice(), openableLinks, [liveStreamUrl]);
+    main();
+  });
 }

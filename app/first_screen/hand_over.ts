@@ -15,6 +15,8 @@ export interface FirstScreenHandOver {
    * arrows have already moved the focus.
    */
   readonly pending: HeldKey | null;
+  /** Shows the first screen's notice that the app cannot start, and leaves the keys to the browser. */
+  readonly cannotStart: () => void;
 }
 
 export interface FirstScreenWindow {
@@ -27,6 +29,7 @@ export interface FirstScreenWindow {
 }
 
 let pending: HeldKey | null = null;
+let cannotStart: (() => void) | null = null;
 
 /**
  * Takes the page over from the first screen's script, in the task that then
@@ -40,7 +43,24 @@ export function claimFirstScreen(): boolean {
   if (!firstScreen) return true;
   const handOver = firstScreen.takeOver();
   pending = handOver?.pending ?? null;
+  cannotStart = handOver?.cannotStart ?? null;
   return handOver !== null;
+}
+
+/**
+ * Runs the app's start-up once it has taken the page over. Should that throw
+ * (an API an old engine lacks), the page says what the first screen says
+ * when the app cannot start, rather than stand with no keys and no word, and
+ * the device log says why (thrown on, it would end in the first screen's
+ * handler of a failed load, which has nothing left to try).
+ */
+export function startTakenOver(start: () => void): void {
+  try {
+    start();
+  } catch (error) {
+    cannotStart?.();
+    console.error(`The app could not start: ${String(error)}`);
+  }
 }
 
 /**

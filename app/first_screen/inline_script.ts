@@ -102,7 +102,7 @@ interface TrustedTypes {
       for (const timer of timers) clearTimeout(timer);
       timers = [];
       notice.remove();
-      return { pending };
+      return { pending, cannotStart: showCannotStart };
     },
   };
 
@@ -119,10 +119,12 @@ interface TrustedTypes {
       : null;
 
   let attempts = 0;
-  const giveUp = () => {
-    if (takenOver) return;
+  const showCannotStart = () => {
     stopKeys();
     messageArea?.appendChild(notice);
+  };
+  const giveUp = () => {
+    if (!takenOver) showCannotStart();
   };
   const loadApp = () => {
     if (!entry || takenOver) return;

@@ -169,6 +169,37 @@ for (const { what, answer } of [
   });
 }
 
+test('an app that throws in its start-up, after it took the page over, says it cannot start, and leaves the keys to the browser', async ({
+  page,
+  remote,
+  deviceLog,
+}) => {
+  // An engine whose API throws where the app's start-up calls it.
+  await page.addInitScript(() => {
+    (window as unknown as { Capacitor: object }).Capacitor = {
+      isNativePlatform() {
+        throw new Error('not on this engine');
+      },
+    };
+  });
+  await page.goto('/');
+  await remote.press(down);
+  await appStarted(page);
+  await expect(page.getByRole('alert')).toHaveText(
+    'برنامه باز نشد. آن را ببندید و دوباره باز کنید.',
+  );
+  expect(deviceLog.errors).toContain('The app could not start: Error: not on this engine');
+  await page.evaluate(() =>
+    window.addEventListener('keydown', (event) => {
+      (window as unknown as { prevented: boolean }).prevented = event.defaultPrevented;
+    }),
+  );
+  await remote.press(enter);
+  expect(await page.evaluate(() => (window as unknown as { prevented: boolean }).prevented)).toBe(
+    false,
+  );
+});
+
 test('a stylesheet that never arrives does not keep the app from starting', async ({
   page,
   remote,
