@@ -121,19 +121,26 @@ const fail = (route: Route) => route.abort('connectionreset');
 const pass = (route: Route) => route.continue();
 const never = () => new Promise<void>(() => {});
 
-test('an entry script that fails, or is slow, is loaded again and the app starts', async ({
+test('an entry script that fails, or is slow, is loaded again: the app starts, and its later parts load and play Live', async ({
   page,
   remote,
+  live,
+  deviceLog,
 }) => {
-  test.setTimeout(30_000);
+  test.setTimeout(45_000);
   const loads = await answerEntry(page, [fail, never, pass]);
   await page.goto('/');
   await remote.press(down);
   await appStarted(page);
   // Each attempt asks anew: a module that failed stays failed at its address.
   expect(loads.filter((url) => url.includes('?attempt=')).length).toBeGreaterThan(0);
+  const loadsAtStart = loads.length;
+  // The video player and hls.js come after the start, and stand on the copy
+  // that started: none asks for the entry again (a second copy of the app).
   await remote.press(enter);
-  await expect(page.locator('.live')).toBeVisible();
+  await live.expectPlaying();
+  expect(loads).toHaveLength(loadsAtStart);
+  expect(deviceLog.uncaught).toEqual([]);
 });
 
 const broken = (route: Route) =>

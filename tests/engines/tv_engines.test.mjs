@@ -204,22 +204,42 @@ describe.each(tvEngines)('on $name ($sets)', (engine) => {
     }
   });
 
-  it("the .wgt's contents from file:// start when the script's first load fails", async () => {
-    const browser = await launchTvEngine(engine.name, { args: ['--allow-file-access-from-files'] });
-    try {
-      const page = await browser.newPage();
-      await page.evaluateOnNewDocument(fakeTizen);
-      await serveStreamHost(page, '', { refuseEntry: true });
-      await page.goto(pathToFileURL(join(apps.tizen, 'index.html')).href);
-      await press(page._client, remoteKeys.down);
-      await until(page, 'the app takes over', () => window.velmoraFirstScreen.takenOver);
-      expect(
-        await page.evaluate(() =>
-          [...document.scripts].map((script) => script.src.replace(/^.*\//, '')),
-        ),
-      ).toContainEqual(expect.stringMatching(/^index-[\w-]+\.js\?attempt=2$/));
-    } finally {
-      await browser.close();
-    }
-  });
+  it.each(targets.filter(({ platform }) => platform !== 'webOS'))(
+    "$name start when the script's first load fails, and the later parts load and play live",
+    async (target) => {
+      const fromFile = target.platform !== 'web';
+      const browser = await launchTvEngine(engine.name, {
+        args: fromFile ? ['--allow-file-access-from-files'] : [],
+      });
+      try {
+        const page = await browser.newPage();
+        const stream = scenarioCookie({ stream: streamFor(engine) });
+        if (target.fake) await page.evaluateOnNewDocument(target.fake);
+        await serveStreamHost(page, `${SCENARIO_COOKIE}=${stream}`, { refuseEntry: true });
+        if (fromFile) {
+          await page.goto(pathToFileURL(join(apps.tizen, 'index.html')).href);
+        } else {
+          await page.setCookie({ name: SCENARIO_COOKIE, value: stream, url: serverUrl });
+          await page.goto(serverUrl);
+        }
+        await press(page._client, remoteKeys.down);
+        await until(page, 'the app takes over', () => window.velmoraFirstScreen.takenOver);
+        if (fromFile) {
+          expect(
+            await page.evaluate(() =>
+              [...document.scripts].map((script) => script.src.replace(/^.*\//, '')),
+            ),
+          ).toContainEqual(expect.stringMatching(/^index-[\w-]+\.js\?attempt=2$/));
+        }
+        // The video player and hls.js load after the start: none stands on the refused address.
+        await press(page._client, remoteKeys.enter);
+        await until(page, 'the stream plays', () => {
+          const video = document.querySelector('.live video');
+          return video && !video.paused && video.currentTime > 0.3;
+        });
+      } finally {
+        await browser.close();
+      }
+    },
+  );
 });
