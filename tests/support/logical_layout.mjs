@@ -5,7 +5,12 @@
 
 /** The parts measured on each screen: a name and the selector of its element. */
 export const screenParts = {
-  home: { column: '.home-column', button: '.home-button', welcome: '.home-welcome' },
+  home: {
+    column: '.home-column',
+    // A focused one is drawn larger.
+    button: '.home-button:not(:focus)',
+    welcome: '.home-welcome',
+  },
   about: { logo: '.page-with-logo-logo', divider: '.page-with-logo-divider', text: '.about-text' },
   contact: {
     titleBar: '.title-bar',
@@ -21,10 +26,16 @@ export const screenParts = {
   exitQuestion: {
     dialog: '.confirm-dialog',
     question: '.confirm-dialog-question',
-    // The focused one is drawn larger.
     button: '.confirm-dialog-button:not(:focus)',
   },
 };
+
+/**
+ * The parts as wide as their text: text is hinted and shaped at each size's
+ * own font size, so their widths (and, centred, their left edges) are the
+ * engine's to round, not the layout's.
+ */
+const textWide = ['heading', 'email', 'website', 'dialog', 'question'];
 
 /** What the app's own sizes fix on each screen, in logical pixels, on a 16:9 screen. */
 export const fixedSizes = {
@@ -83,7 +94,8 @@ export function logicalLayout(parts) {
 
 /**
  * Where `layout` differs from `reference` by more than `tolerance` logical
- * pixels, or from the `fixed` sizes: one line for each difference.
+ * pixels (but for the widths of text), or from the `fixed` sizes: one line
+ * for each difference.
  */
 export function layoutDifferences(layout, { reference, fixed = {}, tolerance }) {
   const differences = [];
@@ -93,7 +105,9 @@ export function layoutDifferences(layout, { reference, fixed = {}, tolerance }) 
   };
   Object.keys(layout).forEach((name) => {
     Object.keys(layout[name]).forEach((key) => {
-      if (reference) compare(name, key, layout[name][key], reference[name][key], 'at 960x540');
+      const textBound = textWide.includes(name) && (key === 'x' || key === 'width');
+      if (reference && !textBound)
+        compare(name, key, layout[name][key], reference[name][key], 'at 960x540');
       const size = fixed[name] && fixed[name][key];
       if (size !== undefined) compare(name, key, layout[name][key], size, 'fixed at');
     });
