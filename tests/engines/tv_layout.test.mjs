@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, inject, it } from 'vitest';
 import { SCENARIO_COOKIE, scenarioCookie } from '../../tools/live_scenario.mjs';
-import { launchTvEngine, tvEngines } from '../../tools/tv_engines.mjs';
+import { launchTvEngine } from '../../tools/tv_engines.mjs';
 import {
   fixedSizes,
   layoutDifferences,
@@ -93,6 +93,20 @@ describe.each(cases)('$name', ({ engine, app, viewport }) => {
         await press(cdp, remoteKeys.enter);
         await pages(`${screen} opens`, 2);
         await expectScaled(screen);
+        if (screen === 'contact') {
+          // Traversal goes by the boxes as drawn: the arrows reach a tile, whose ring is 3 wide.
+          const ringed = '.contact-link:focus-within > .contact-tile';
+          const ringedNow = (selector) => document.querySelector(selector) !== null;
+          for (let i = 0; i < 6 && !(await page.evaluate(ringedNow, ringed)); i++)
+            await press(cdp, remoteKeys.down);
+          const ring = await page.evaluate(
+            (selector) =>
+              parseFloat(getComputedStyle(document.querySelector(selector)).borderTopWidth) /
+              (window.innerHeight / 540),
+            ringed,
+          );
+          expect(ring).toBeCloseTo(3, 0);
+        }
         await press(cdp, app.back);
         await pages(`${screen} closes`, 1);
         for (let i = 0; i < downs; i++) await press(cdp, remoteKeys.up);
