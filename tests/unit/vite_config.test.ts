@@ -146,7 +146,8 @@ describe.each([
 
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
+  // Parsing hls.js's 600 KB twice takes seconds on a machine that runs other suites beside this one.
   it(`ships only syntax Chromium 68 parses${classic ? ', all of it classic scripts' : ''}, the hls.js worker and the inline script included`, () => {
     expect(faultsIn(outDir, classic)).toEqual([]);
-  });
+  }, 30_000);
 });

@@ -121,10 +121,10 @@ export function attachHls(
     liveResumePosition() {
       const details = hls.latestLevelDetails;
       if (!details?.live) return null;
-      // Its playlist is older than one refresh: a set kept the page frozen,
-      // and the window has moved on by an unknown amount. Where to resume is
-      // known once hls.js has loaded the playlist again, at once on thawing.
-      if (details.age > details.targetduration) {
+      // Its playlist has not moved on for two refreshes: a set kept the page
+      // frozen, and the window has moved on by an unknown amount. Where to
+      // resume is known once hls.js has loaded the playlist again, at once on thawing.
+      if (details.age > 2 * details.targetduration) {
         resumeWhenReloaded = true;
         return null;
       }
