@@ -20,7 +20,7 @@ import { claimFirstScreen } from './first_screen/hand_over';
 import { PauseCircleFilledIcon } from './toolkit/icons';
 import { KeyListener } from './toolkit/key_listener';
 import { NavigatorContext, type NavigatorApi } from './toolkit/navigator';
-import { isSelectKey } from './toolkit/remote_keys';
+import { keyMeaning } from './toolkit/remote_keys';
 import { runApp, type AppDescription } from './toolkit/app';
 import { BackButton, Spinner } from './toolkit/widgets';
 import './main.css';
@@ -158,7 +158,8 @@ class _LiveStreamTVState extends Component {
 
   private _onKey = (event: KeyboardEvent) => {
     if (event.type !== 'keydown') return;
-    if (isSelectKey(event) || event.key === 'Enter' || event.key === ' ') this._togglePlayPause();
+    const meaning = keyMeaning(event);
+    if (meaning === 'activate' || meaning === 'select') this._togglePlayPause();
   };
 
   render() {

@@ -18,7 +18,7 @@
 // over, the screen says so and the keys are the browser's again.
 
 import type { FirstScreenHandOver, FirstScreenWindow, HeldKey } from './hand_over';
-import { isBackKey } from '../toolkit/remote_keys';
+import { arrowOf, isBackKey } from '../toolkit/remote_keys';
 
 /** Set by the build: whether the app's entry is a module script (else a classic one). */
 declare const MODULE_ENTRY: boolean;
@@ -60,11 +60,9 @@ interface TrustedTypes {
   };
   /** Handles an arrow as the app would; false for any other key. */
   const moveFocus = (event: KeyboardEvent) => {
-    const { key, keyCode: code } = event;
-    if (event.altKey || event.ctrlKey || event.metaKey) return false;
-    const step = key === 'ArrowUp' || code === 38 ? -1 : key === 'ArrowDown' || code === 40 ? 1 : 0;
-    const sideways = key === 'ArrowLeft' || key === 'ArrowRight' || code === 37 || code === 39;
-    if (step === 0 && !sideways) return false;
+    const arrow = arrowOf(event);
+    if (!arrow) return false;
+    const step = arrow === 'ArrowUp' ? -1 : arrow === 'ArrowDown' ? 1 : 0;
     const at = indexOf(document.activeElement);
     const next = at < 0 ? 0 : at + step;
     const target = next !== at ? buttons[next] : undefined;
@@ -142,7 +140,7 @@ interface TrustedTypes {
       if (!takenOver) failed();
     };
     if (MODULE_ENTRY) {
-      import(/* @vite-ignore */ url).then(ran, failed);
+      import(url).then(ran, failed);
       return;
     }
     const script = document.createElement('script');
