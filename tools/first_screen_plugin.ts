@@ -18,23 +18,20 @@ const NOTICE_CLASS = 'message';
  * file, preloaded and applied after the first frame, so that the cascade is
  * its own again (the other pages, animations, and the web fonts, whose first
  * layout falls back to system fonts anyway). The entry script becomes a
- * preload too, a module or a classic script as the build's output is. The
+ * preload too, of a module or of a classic script as the build says. The
  * first screen's script (app/first_screen/inline_script.ts), inlined, moves the
  * focus until the app takes over and starts the app after the first frame.
  * Measured at 4x CPU: the linked stylesheet, the module run before the first
  * layout and the unused rules held the first focus move back by about 70 ms.
  */
-export function firstScreen(): Plugin {
+export function firstScreen({ entry: entryKind }: { entry: 'module' | 'classic' }): Plugin {
+  const moduleEntry = entryKind === 'module';
   let root = process.cwd();
-  let moduleEntry = true;
   return {
     name: 'velmora-first-screen',
     apply: 'build',
     configResolved(config) {
       root = config.root;
-      const output = config.build.rolldownOptions.output;
-      const format = (Array.isArray(output) ? output[0] : output)?.format ?? 'es';
-      moduleEntry = format === 'es' || format === 'esm' || format === 'module';
     },
     transformIndexHtml: {
       order: 'post',

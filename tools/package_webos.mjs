@@ -1,10 +1,10 @@
-// `npm run package:webos`: the production build packaged for LG webOS sets as an
+// `npm run package:webos`: the TV build packaged for LG webOS sets as an
 // .ipk by LG's own packager, ares-package (@webos-tools/cli), all offline.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { app, outputDir, root, stageProductionBuild } from './tv_build.mjs';
+import { app, outputDir, root, stageTvBuild } from './tv_build.mjs';
 
 export const webOSAppId = 'com.velmoratv.tv';
 
@@ -35,7 +35,7 @@ const aresPackage = createRequire(import.meta.url).resolve('@webos-tools/cli/bin
 
 async function main() {
   const out = outputDir();
-  const stage = await stageProductionBuild('webos');
+  const stage = await stageTvBuild('webos');
   try {
     writeFileSync(join(stage, 'appinfo.json'), `${JSON.stringify(appInfo(), null, 2)}\n`);
     copyFileSync(join(root, 'assets/tv/webos_icon.png'), join(stage, 'icon.png'));
