@@ -2,6 +2,7 @@ import { Component } from 'preact';
 import { AboutPage } from './about_page';
 import { archiveUrl, appTitle, contactLabel, liveStreamUrl, openableLinks } from './channel';
 import { ContactPage } from './contact_page';
+import { homeButtonClass } from './first_screen/contract';
 import {
   appLifecycle,
   deviceBack,
@@ -38,6 +39,8 @@ const exitNo = 'خیر';
 // Told where the TV's platform asks it: "the network is not available".
 const offlineText = 'شبکه در دسترس نیست';
 
+const homeButton = `raised-button ${homeButtonClass}`;
+
 /** The home screen: the bottom page for the life of the app. */
 export class TVHomePage extends Component {
   static contextType = NavigatorContext;
@@ -56,16 +59,16 @@ export class TVHomePage extends Component {
     return (
       <div class="home">
         <div class="home-column">
-          <button type="button" class="raised-button home-button" onClick={this.pushLive}>
+          <button type="button" class={homeButton} onClick={this.pushLive}>
             {liveLabel}
           </button>
-          <button type="button" class="raised-button home-button" onClick={this.openArchive}>
+          <button type="button" class={homeButton} onClick={this.openArchive}>
             {archiveLabel}
           </button>
-          <button type="button" class="raised-button home-button" onClick={this.pushAbout}>
+          <button type="button" class={homeButton} onClick={this.pushAbout}>
             {aboutLabel}
           </button>
-          <button type="button" class="raised-button home-button" onClick={this.pushContact}>
+          <button type="button" class={homeButton} onClick={this.pushContact}>
             {contactLabel}
           </button>
           <p class="home-welcome">{welcomeText}</p>

@@ -2,10 +2,9 @@ import path from 'node:path';
 import postcss from 'postcss';
 import { rolldown } from 'rolldown';
 import { createServer, type Plugin, type Rolldown } from 'vite';
+import { messageClass, rootId } from '../app/first_screen/contract.ts';
 
 const FIRST_SCREEN_SCRIPT = 'app/first_screen/inline_script.ts';
-/** The class of the first screen's own notice that the app cannot start. */
-const NOTICE_CLASS = 'message';
 
 /**
  * Makes the built index.html paint the home screen and move the focus over it
@@ -40,10 +39,10 @@ export function firstScreen({ entry: entryKind }: { entry: 'module' | 'classic' 
         if (context.path !== '/index.html' || !context.bundle || !context.chunk) return html;
         const bundle = context.bundle;
         const entry = context.chunk;
-        const host = '<div id="app"></div>';
-        if (!html.includes(host)) throw new Error('index.html has no empty #app element');
+        const host = `<div id="${rootId}"></div>`;
+        if (!html.includes(host)) throw new Error(`index.html has no empty #${rootId} element`);
         const markup = await renderFirstScreen(root);
-        let out = html.replace(host, `<div id="app">${markup}</div>`);
+        let out = html.replace(host, `<div id="${rootId}">${markup}</div>`);
 
         const entryTag = `<script type="module" crossorigin src="./${entry.fileName}"></script>`;
         if (!out.includes(entryTag)) throw new Error(`index.html does not load ${entry.fileName}`);
@@ -52,7 +51,8 @@ export function firstScreen({ entry: entryKind }: { entry: 'module' | 'classic' 
           `<link rel="preload" as="script"${moduleEntry ? ' crossorigin' : ''} href="./${entry.fileName}">`,
         );
 
-        const used = new Set([...classesIn(markup), NOTICE_CLASS]);
+        // With the first screen's own notice that the app cannot start.
+        const used = new Set([...classesIn(markup), messageClass]);
         // The stylesheets the page links (a classic build has one for all).
         const stylesheets = Object.values(bundle).filter(
           (file): file is Rolldown.OutputAsset =>

@@ -17,6 +17,14 @@
 // the script that fails or is slow is tried again; if the app never takes
 // over, the screen says so and the keys are the browser's again.
 
+import {
+  entryPolicyName,
+  entryPreload,
+  homeButtonClass,
+  messageAreaClass,
+  messageClass,
+  stylesheetPreload,
+} from './contract';
 import type { FirstScreenHandOver, FirstScreenWindow, HeldKey } from './hand_over';
 import { arrowOf, isBackKey } from '../toolkit/remote_keys';
 
@@ -39,7 +47,7 @@ interface TrustedTypes {
 }
 
 (() => {
-  const buttons = document.querySelectorAll<HTMLElement>('.home-button');
+  const buttons = document.querySelectorAll<HTMLElement>(`.${homeButtonClass}`);
   let pending: HeldKey | null = null;
   let takenOver = false;
 
@@ -81,9 +89,9 @@ interface TrustedTypes {
   document.addEventListener('keydown', onKey);
   document.addEventListener('keyup', onKey);
 
-  const messageArea = document.querySelector('.message-area');
+  const messageArea = document.querySelector(`.${messageAreaClass}`);
   const notice = document.createElement('p');
-  notice.className = 'message';
+  notice.className = messageClass;
   notice.setAttribute('role', 'alert');
   notice.textContent = cannotStart;
   let timers: ReturnType<typeof setTimeout>[] = [];
@@ -104,14 +112,14 @@ interface TrustedTypes {
     },
   };
 
-  const entry = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="script"]');
-  const styles = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="style"]');
+  const entry = document.querySelector<HTMLLinkElement>(entryPreload);
+  const styles = document.querySelector<HTMLLinkElement>(stylesheetPreload);
   const trustedTypes = (window as { trustedTypes?: TrustedTypes }).trustedTypes;
   // Where the page requires Trusted Types, a script's address needs a policy
   // of its own: this one lets the entry's addresses through and nothing else.
   const scriptUrls =
     !MODULE_ENTRY && trustedTypes && entry
-      ? trustedTypes.createPolicy('first-screen', {
+      ? trustedTypes.createPolicy(entryPolicyName, {
           createScriptURL: (url) => (url.split('?')[0] === entry.href ? url : null),
         })
       : null;
