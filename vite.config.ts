@@ -1,4 +1,11 @@
-import { defineConfig, loadEnv, type BuildOptions, type RenderBuiltAssetUrl } from 'vite';
+import {
+  defineConfig,
+  loadEnv,
+  type BuildOptions,
+  type Plugin,
+  type RenderBuiltAssetUrl,
+} from 'vite';
+import appIdentity from './app/app_identity.json' with { type: 'json' };
 import { contentSecurityPolicy } from './tools/content_security_policy_plugin.ts';
 import { firstScreen } from './tools/first_screen_plugin.ts';
 
@@ -29,6 +36,19 @@ const classicAssetUrl: RenderBuiltAssetUrl = (filename, { hostType }) =>
     ? { runtime: `new URL(${JSON.stringify(filename)}, document.baseURI).href` }
     : { relative: true };
 
+/** index.html's %APP_TITLE%: the app's name (app/app_identity.json). */
+const appTitle: Plugin = {
+  name: 'velmora-app-title',
+  transformIndexHtml: {
+    order: 'pre',
+    handler(html) {
+      if (!html.includes('%APP_TITLE%')) throw new Error('index.html has no %APP_TITLE%');
+      const text = appIdentity.title.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+      return html.replace('%APP_TITLE%', () => text);
+    },
+  },
+};
+
 export default defineConfig(({ mode }) => {
   const tv = mode === 'tv';
   return {
@@ -39,6 +59,7 @@ export default defineConfig(({ mode }) => {
     // after every plugin that changes index.html (tests/unit/vite_config.test.ts
     // holds the hashes to the page).
     plugins: [
+      appTitle,
       firstScreen({ entry: tv ? 'classic' : 'module' }),
       contentSecurityPolicy(streamUrlOf(mode)),
     ],

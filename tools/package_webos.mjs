@@ -6,12 +6,10 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { app, outputDir, root, stageTvBuild } from './tv_build.mjs';
 
-export const webOSAppId = 'com.velmoratv.tv';
-
 /** appinfo.json: LG's app metadata. */
 export function appInfo() {
   return {
-    id: webOSAppId,
+    id: app.id,
     version: app.version,
     vendor: app.vendor,
     type: 'web',
@@ -48,7 +46,7 @@ async function main() {
       encoding: 'utf8',
     });
     if (run.status !== 0) throw new Error(`ares-package failed:\n${run.stdout}${run.stderr}`);
-    const ipk = join(out, `${webOSAppId}_${app.version}_all.ipk`);
+    const ipk = join(out, `${app.id}_${app.version}_all.ipk`);
     console.log(`webOS package: ${ipk}`);
   } finally {
     rmSync(stage, { recursive: true, force: true });

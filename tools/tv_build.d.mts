@@ -2,7 +2,7 @@
 
 export const root: string;
 export const packagesDir: string;
-export const app: { title: string; vendor: string; version: string };
+export const app: { title: string; id: string; vendor: string; version: string };
 export function stageTvBuild(name: string): Promise<string>;
 export function builtContentSecurityPolicy(indexHtml: string): string;
 export function outputDir(argv?: string[]): string;

@@ -9,13 +9,12 @@ import { build } from 'vite';
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const packagesDir = join(root, 'packages');
 
-const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+const readJson = (path) => JSON.parse(readFileSync(join(root, path), 'utf8'));
 
-/** Everything both manifests say about the app. */
+/** Everything both manifests say about the app: its identity, and package.json's version. */
 export const app = {
-  title: 'Velmora TV (TV)',
-  vendor: 'Velmora TV',
-  version,
+  ...readJson('app/app_identity.json'),
+  version: readJson('package.json').version,
 };
 
 /** Makes the TV build, playing the channel's real stream, in a fresh directory and returns it. */

@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { gunzipSync, unzipSync } from 'fflate';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import identity from '../../app/app_identity.json';
 import { arMembers, tarFiles } from '../support/tv_archives.mjs';
 
 // Both TV packages built as `npm run package:webos` and `package:tizen` build
@@ -52,26 +53,28 @@ beforeAll(async () => {
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
 describe('the webOS package', () => {
-  const app = 'usr/palm/applications/com.velmoratv.tv/';
+  const app = `usr/palm/applications/${identity.id}/`;
   const files = () => {
-    const ipk = arMembers(readFileSync(join(out, `com.velmoratv.tv_${version}_all.ipk`)));
+    const ipk = arMembers(readFileSync(join(out, `${identity.id}_${version}_all.ipk`)));
     return tarFiles(gunzipSync(ipk.get('data.tar.gz') ?? new Uint8Array()));
   };
 
-  it("carries LG's app metadata for this app", async () => {
+  it("carries the app's identity as LG's metadata, in the forms LG accepts", async () => {
     const packaged = files();
     const info = JSON.parse(utf8(packaged.get(`${app}appinfo.json`))) as Record<string, unknown>;
-    expect(info).toMatchObject({
-      id: 'com.velmoratv.tv',
-      version,
-      vendor: 'Velmora TV',
-      type: 'web',
-      main: 'index.html',
-      title: 'Velmora TV (TV)',
-      bgColor: '#000000',
-      resolution: '1920x1080',
-      disableBackHistoryAPI: true,
-    });
+    expect(info).toMatchObject({ ...identity, version, type: 'web' });
+    // An app id: lowercase letters, digits, '-' and '.', in reverse DNS order,
+    // and none of the prefixes LG keeps for the platform's own apps.
+    expect(info.id).toMatch(/^[a-z0-9][a-z0-9-]*(\.[a-z0-9][a-z0-9-]*)+$/);
+    expect(info.id).not.toMatch(/^com\.(palm|webos|lge|palmdts)(\.|$)/);
+    // Major, minor and revision, each a whole number.
+    expect(info.version).toMatch(/^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)$/);
+    expect(info.title).not.toBe('');
+    expect(info.vendor).not.toBe('');
+    expect(packaged.has(`${app}${String(info.main)}`)).toBe(true);
+    expect(info.bgColor).toMatch(/^#[0-9a-f]{6}$/i);
+    // The viewport the app lays out for, and Back as a key press only.
+    expect(info).toMatchObject({ resolution: '1920x1080', disableBackHistoryAPI: true });
     expect(await pngSize(packaged.get(`${app}${String(info.icon)}`))).toEqual(['png', 80, 80]);
     expect(await pngSize(packaged.get(`${app}${String(info.largeIcon)}`))).toEqual([
       'png',
