@@ -1,3 +1,7 @@
+// Start-up, the home screen and the live screen. The names VelmoraTVApp and
+// its build(), TVHomePage, _launchURL, LiveStreamTV and _LiveStreamTVState are
+// the app's own vocabulary: LiveStreamTV only wraps its state class for that.
+
 import { Component } from 'preact';
 import { AboutPage } from './about_page';
 import { archiveUrl, appTitle, contactLabel, liveStreamUrl, openableLinks } from './channel';
@@ -36,7 +40,7 @@ const welcomeText = '!بینندگان گرامی، به تلویزیون «آر
 const exitQuestion = 'از برنامه خارج می\u200Cشوید؟';
 const exitYes = 'بله';
 const exitNo = 'خیر';
-// Told where the TV's platform asks it: "the network is not available".
+// "The network is not available": shown where the device's platform asks for such a notice.
 const offlineText = 'شبکه در دسترس نیست';
 
 const homeButton = `raised-button ${homeButtonClass}`;
