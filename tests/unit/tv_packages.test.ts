@@ -126,15 +126,23 @@ describe('the Tizen widget', () => {
     );
   };
 
-  it('names the widget, its Tizen application, the Samsung TV profile, the page and the icon', async () => {
+  it("names the widget with the app's identity, its Tizen application, the Samsung TV profile, the page and the icon", async () => {
     const widget = attributes('widget');
     expect(widget.id).toMatch(/^https:\/\//);
     expect(widget.version).toBe(version);
-    expect(attributes('tizen:application')).toEqual({
-      id: 'VelmoraTV1.VelmoraTV',
-      package: 'VelmoraTV1',
-      required_version: '5.5',
-    });
+    // Tizen's form: major and minor up to 255, the build up to 65535.
+    const [major = 0, minor = 0, build = 0, ...more] = (widget.version ?? '')
+      .split('.')
+      .map(Number);
+    expect([major <= 255, minor <= 255, build <= 65535, more]).toEqual([true, true, true, []]);
+    expect(config()).toContain(`<name>${identity.title}</name>`);
+    expect(config()).toContain(`<author>${identity.vendor}</author>`);
+    // A package id of exactly ten letters and digits; the application's id is
+    // the package's, a dot and a name of letters and digits.
+    const application = attributes('tizen:application');
+    expect(application.package).toMatch(/^[A-Za-z0-9]{10}$/);
+    expect(application.id).toMatch(new RegExp(`^${application.package}\\.[A-Za-z0-9]+$`));
+    expect(application.required_version).toBe('5.5');
     expect(attributes('tizen:profile')).toEqual({ name: 'tv-samsung' });
     expect(attributes('content')).toEqual({ src: 'index.html' });
     expect(await pngSize(files().get(attributes('icon').src ?? ''))).toEqual(['png', 512, 423]);
