@@ -41,7 +41,9 @@ const appTitle: Plugin = {
   name: 'velmora-app-title',
   transformIndexHtml: {
     order: 'pre',
-    handler(html) {
+    handler(html, context) {
+      // Only the app's own page; test pages built with this config stay as they are.
+      if (context.path !== '/index.html') return html;
       if (!html.includes('%APP_TITLE%')) throw new Error('index.html has no %APP_TITLE%');
       const text = appIdentity.title.replace(/&/g, '&amp;').replace(/</g, '&lt;');
       return html.replace('%APP_TITLE%', () => text);
