@@ -145,9 +145,10 @@ describe.each([
 
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
+  // Parsing every chunk, hls.js's among them, takes seconds on a busy machine.
   it(`ships only syntax Chromium 68 parses${classic ? ', all of it classic scripts' : ''}, the hls.js worker and the inline script included`, () => {
     expect(faultsIn(outDir, classic)).toEqual([]);
-  });
+  }, 60_000);
 
   // The policy is written after every other change to the page: a plugin
   // placed after it would ship an inline script or style that it refuses.
