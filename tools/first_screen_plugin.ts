@@ -2,10 +2,9 @@ import path from 'node:path';
 import postcss from 'postcss';
 import { rolldown } from 'rolldown';
 import { createServer, type Plugin, type Rolldown } from 'vite';
+import { messageClass, rootId } from '../app/first_screen/contract.ts';
 
 const FIRST_SCREEN_SCRIPT = 'app/first_screen/inline_script.ts';
-/** The class of the first screen's own notice that the app cannot start. */
-const NOTICE_CLASS = 'message';
 
 /**
  * Makes the built index.html paint the home screen and move the focus over it
@@ -18,23 +17,20 @@ const NOTICE_CLASS = 'message';
  * file, preloaded and applied after the first frame, so that the cascade is
  * its own again (the other pages, animations, and the web fonts, whose first
  * layout falls back to system fonts anyway). The entry script becomes a
- * preload too, a module or a classic script as the build's output is. The
+ * preload too, of a module or of a classic script as the build says. The
  * first screen's script (app/first_screen/inline_script.ts), inlined, moves the
  * focus until the app takes over and starts the app after the first frame.
  * Measured at 4x CPU: the linked stylesheet, the module run before the first
  * layout and the unused rules held the first focus move back by about 70 ms.
  */
-export function firstScreen(): Plugin {
+export function firstScreen({ entry: entryKind }: { entry: 'module' | 'classic' }): Plugin {
+  const moduleEntry = entryKind === 'module';
   let root = process.cwd();
-  let moduleEntry = true;
   return {
     name: 'velmora-first-screen',
     apply: 'build',
     configResolved(config) {
       root = config.root;
-      const output = config.build.rolldownOptions.output;
-      const format = (Array.isArray(output) ? output[0] : output)?.format ?? 'es';
-      moduleEntry = format === 'es' || format === 'esm' || format === 'module';
     },
     transformIndexHtml: {
       order: 'post',
@@ -75,9 +71,9 @@ export interface FirstScreenParts {
 /** Vite's index.html with the first screen in it (see firstScreen). */
 export function pageWithFirstScreen(html: string, parts: FirstScreenParts): string {
   const { entryFileName, moduleEntry, markup, script } = parts;
-  const host = '<div id="app"></div>';
-  if (!html.includes(host)) throw new Error('index.html has no empty #app element');
-  let out = replaceOnce(html, host, `<div id="app">${markup}</div>`);
+  const host = `<div id="${rootId}"></div>`;
+  if (!html.includes(host)) throw new Error(`index.html has no empty #${rootId} element`);
+  let out = replaceOnce(html, host, `<div id="${rootId}">${markup}</div>`);
 
   const entryTag = `<script type="module" crossorigin src="./${entryFileName}"></script>`;
   if (!out.includes(entryTag)) throw new Error(`index.html does not load ${entryFileName}`);
@@ -87,7 +83,8 @@ export function pageWithFirstScreen(html: string, parts: FirstScreenParts): stri
     `<link rel="preload" as="script"${moduleEntry ? ' crossorigin' : ''} href="./${entryFileName}">`,
   );
 
-  const used = new Set([...classesIn(markup), NOTICE_CLASS]);
+  // With the first screen's own notice that the app cannot start.
+  const used = new Set([...classesIn(markup), messageClass]);
   // The stylesheets the page links (a classic build has one for all).
   const linked = parts.stylesheets.filter((file) => out.includes(linkTo(file.fileName)));
   if (linked.length === 0) throw new Error('index.html links no stylesheet');
