@@ -96,23 +96,10 @@ export function attachHls(
     if (data.fatal) onFatal(describe(data));
   };
   const onManifestParsed = () => hls.startLoad();
-  const liveResumeAt = () => {
-    const details = hls.latestLevelDetails;
-    if (!details?.live || video.currentTime >= details.fragmentStart) return null;
-    return hls.liveSyncPosition;
-  };
-  let resumeWhenReloaded = false;
-  const onLevelUpdated = () => {
-    if (!resumeWhenReloaded) return;
-    resumeWhenReloaded = false;
-    const at = liveResumeAt();
-    if (at !== null && !video.paused) video.currentTime = at;
-  };
   hls.on(Hls.Events.ERROR, onError);
   // Every master read from now on starts loading: this one, if it is still
   // on its way, and a fresh one read again after a failure.
   hls.on(Hls.Events.MANIFEST_PARSED, onManifestParsed);
-  hls.on(Hls.Events.LEVEL_UPDATED, onLevelUpdated);
   hls.attachMedia(video);
   if (hls.levels.length > 0) hls.startLoad();
   return {
@@ -120,21 +107,13 @@ export function attachHls(
     duration: () => hls.latestLevelDetails?.totalduration ?? NaN,
     liveResumePosition() {
       const details = hls.latestLevelDetails;
-      if (!details?.live) return null;
-      // Its playlist has not moved on for two refreshes: a set kept the page
-      // frozen, and the window has moved on by an unknown amount. Where to
-      // resume is known once hls.js has loaded the playlist again, at once on thawing.
-      if (details.age > 2 * details.targetduration) {
-        resumeWhenReloaded = true;
-        return null;
-      }
-      return liveResumeAt();
+      if (!details?.live || video.currentTime >= details.fragmentStart) return null;
+      return hls.liveSyncPosition;
     },
     destroy() {
       destroyed = true;
       hls.off(Hls.Events.ERROR, onError);
       hls.off(Hls.Events.MANIFEST_PARSED, onManifestParsed);
-      hls.off(Hls.Events.LEVEL_UPDATED, onLevelUpdated);
       hls.destroy();
     },
   };
