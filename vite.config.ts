@@ -21,6 +21,9 @@ export default defineConfig(({ mode }) => ({
     target: 'chrome68',
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
+    // One stylesheet for every page, the lazily loaded ones too: the first
+    // screen applies it whole once the first frame is out.
+    cssCodeSplit: false,
     // hls.js is one ~590 KB chunk of its own, fetched only once the home screen is idle.
     chunkSizeWarningLimit: 700,
   },

@@ -103,11 +103,10 @@ async function launch(engine, url, { ours, trace = null }) {
     if (ours)
       page.on('console', (message) => {
         if (message.text() !== 'buttons-drawn') return;
-        void (async () => {
-          await press(page._client, remoteKeys.down);
-          await new Promise((resolve) => setTimeout(resolve, SELECT_AFTER_DOWN_MS));
-          await press(page._client, remoteKeys.enter);
-        })();
+        // At a viewer's own pace: select 300 ms after Down went, however long the page takes
+        // to answer Down (the engine queues both, in order).
+        void press(page._client, remoteKeys.down);
+        setTimeout(() => void press(page._client, remoteKeys.enter), SELECT_AFTER_DOWN_MS);
       });
     if (trace) {
       await page.tracing.start({ path: trace, categories: traceCategories });
