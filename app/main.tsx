@@ -1,9 +1,9 @@
 import { Component } from 'preact';
 import { archiveUrl, appTitle, contactLabel, liveStreamUrl, openableLinks } from './channel';
-import { backButton, networkStatus, registerFacilities, urlLauncher } from './platform/registry';
+import { deviceBack, networkStatus, registerFacilities, urlLauncher } from './platform/registry';
 import { selectDevice } from './platform/select';
 import { ConfirmDialog } from './toolkit/confirm_dialog';
-import { claimFirstScreen } from './toolkit/first_screen_hand_over';
+import { claimFirstScreen } from './first_screen/hand_over';
 import { lazyPage } from './toolkit/lazy_page';
 import { NavigatorContext, type NavigatorApi } from './toolkit/navigator';
 import { runApp, type AppDescription } from './toolkit/app';
@@ -89,7 +89,7 @@ export class VelmoraTVApp {
     return {
       title: appTitle,
       home: () => tvHomePage,
-      backButton: backButton(),
+      deviceBack: deviceBack(),
       exitConfirmation: ExitQuestion,
       offlineNotice: { networkStatus: networkStatus(), text: offlineText },
     };
