@@ -7,6 +7,7 @@ import { claimFirstScreen } from './first_screen/hand_over';
 import { lazyPage } from './toolkit/lazy_page';
 import { NavigatorContext, type NavigatorApi } from './toolkit/navigator';
 import { runApp, type AppDescription } from './toolkit/app';
+import { BackButton, Spinner } from './toolkit/widgets';
 import './main.css';
 
 const liveLabel = '📺 پخش زنده';
@@ -69,9 +70,23 @@ function ExitQuestion({ answer }: { answer: (leave: boolean) => void }) {
 }
 
 const tvHomePage = <TVHomePage />;
+/** The live screen as it first shows, a spinner on black, until its code is in. */
+function LiveScreenLoading() {
+  return (
+    <div class="live">
+      <div class="live-picture">
+        <Spinner />
+      </div>
+      <BackButton class="live-back" />
+    </div>
+  );
+}
+
 // Asked for as the app starts: a viewer who opens the app to watch presses select within a second.
-const liveScreen = lazyPage('the live screen', () =>
-  import('./live_screen').then(({ LiveStreamTV }) => LiveStreamTV),
+const liveScreen = lazyPage(
+  'the live screen',
+  () => import('./live_screen').then(({ LiveStreamTV }) => LiveStreamTV),
+  LiveScreenLoading,
 );
 const liveStreamTV = <liveScreen.Page />;
 const about = lazyPage('the About page', () =>

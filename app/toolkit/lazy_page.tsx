@@ -9,11 +9,16 @@ export interface LazyPage {
 
 /**
  * A page pushed at once, whatever its code's state: the keys that follow the
- * push act on it, in order. Until its code is in it shows a spinner; where
- * the code is already in (preloaded, or one bundle), the page itself from its
- * first render. A load that failed is tried again by the next push.
+ * push act on it, in order. Until its code is in it shows `Loading` (a
+ * spinner unless told); where the code is already in (preloaded, or one
+ * bundle), the page itself from its first render. A load that failed is
+ * tried again by the next push.
  */
-export function lazyPage(what: string, load: () => Promise<ComponentType>): LazyPage {
+export function lazyPage(
+  what: string,
+  load: () => Promise<ComponentType>,
+  Loading: ComponentType = Spinner,
+): LazyPage {
   let loaded: ComponentType | null = null;
   let loading: Promise<ComponentType> | null = null;
   const get = () =>
@@ -44,7 +49,7 @@ export function lazyPage(what: string, load: () => Promise<ComponentType>): Lazy
 
     render() {
       const Loaded = loaded;
-      return Loaded ? <Loaded /> : <Spinner />;
+      return Loaded ? <Loaded /> : <Loading />;
     }
   }
 

@@ -1,6 +1,6 @@
 import { expect, isPlaylist, remoteKeys, test } from './fixtures';
 
-// The master playlist is fetched on the idle home screen and answers hls.js's
+// The master playlist is fetched as the app starts and answers hls.js's
 // request on the visits that follow; the channel may set its stream up anew
 // in the meantime.
 
