@@ -203,6 +203,35 @@ test.describe('toggles before the stream is ready', () => {
   });
 });
 
+test.describe('its code late', () => {
+  test('select draws the screen at once, Back closes it, and once the code is in the next select plays', async ({
+    page,
+    home,
+    live,
+    remote,
+  }) => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/live_screen-[\w-]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await home.open();
+    await live.open();
+    await expect(live.spinner).toBeVisible();
+    await expect(live.backButton).toBeVisible();
+    await remote.press(remoteKeys.webOsBack);
+    await expect(live.screen).toHaveCount(0);
+    await expect(home.liveButton).toBeFocused();
+
+    const arrived = page.waitForResponse(/\/assets\/live_screen-[\w-]+\.js$/);
+    release();
+    await arrived;
+    await remote.press(remoteKeys.dpadCenter);
+    await live.expectPlaying();
+  });
+});
+
 test.describe('leaving', () => {
   test('releases everything; full screen stays; a second visit connects again', async ({
     page,
