@@ -85,8 +85,7 @@ function timeline() {
   const segment = first(/\/(init\.mp4|seg-\d+\.\w+)/);
   return Object.assign({}, window.__launch, {
     paint: paint.startTime,
-    master: first(/\/hls\/stream\.m3u8/).startTime,
-    level: first(/\/index\.m3u8/).startTime,
+    playlist: first(/\/hls\/stream\.m3u8/).startTime,
     segment: segment.startTime,
     segmentIn: segment.responseEnd,
   });
@@ -356,8 +355,7 @@ const milestones = [
   ['takenOver', "app's script took over"],
   ['down', 'Down'],
   ['select', 'select'],
-  ['master', 'master asked for'],
-  ['level', "start rendition's playlist asked for"],
+  ['playlist', "the stream's playlist asked for"],
   ['segment', 'first segment asked for'],
   ['segmentIn', 'first segment in'],
   ['firstFrame', 'first frame'],
