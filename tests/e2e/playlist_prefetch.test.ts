@@ -25,7 +25,7 @@ test('the master playlist is fetched once, before the first visit, for every vis
   expect(masterRequests).toHaveLength(1);
 });
 
-test('a media playlist at the stream address is not kept: each visit asks for it again', async ({
+test('a media playlist at the stream address answers one visit at most: the next asks for it again', async ({
   page,
   home,
   live,
