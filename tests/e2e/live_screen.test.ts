@@ -150,6 +150,15 @@ test.describe('the picture', () => {
         videoHeight: e.videoHeight,
       }));
       expect(videoWidth / videoHeight).toBeCloseTo(expected.width / expected.height, 2);
+      // Upright, nothing between the video and the screen is transformed.
+      expect(
+        await live.video.evaluate((video) => {
+          const transformed = [];
+          for (let e: Element | null = video; e; e = e.parentElement)
+            if (getComputedStyle(e).transform !== 'none') transformed.push(e.className);
+          return transformed;
+        }),
+      ).toEqual([]);
     });
   }
 
