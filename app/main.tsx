@@ -1,11 +1,31 @@
+// Start-up, the home screen and the live screen. The names VelmoraTVApp and
+// its build(), TVHomePage, _launchURL, LiveStreamTV and _LiveStreamTVState are
+// the app's own vocabulary: LiveStreamTV only wraps its state class for that.
+
 import { Component } from 'preact';
+import { AboutPage } from './about_page';
 import { archiveUrl, appTitle, contactLabel, liveStreamUrl, openableLinks } from './channel';
-import { deviceBack, networkStatus, registerFacilities, urlLauncher } from './platform/registry';
+import { ContactPage } from './contact_page';
+import { homeButtonClass } from './first_screen/contract';
+import {
+  appLifecycle,
+  deviceBack,
+  networkStatus,
+  platformPlayer,
+  registerFacilities,
+  systemUi,
+  urlLauncher,
+} from './platform/registry';
 import { selectDevice } from './platform/select';
+import { networkStream, VideoPlayerController } from './player/video_player_controller';
+import { PlayerView } from './player/player_view';
+import { PlayerViewController } from './player/player_view_controller';
 import { ConfirmDialog } from './toolkit/confirm_dialog';
 import { claimFirstScreen } from './first_screen/hand_over';
-import { lazyPage } from './toolkit/lazy_page';
+import { PauseCircleFilledIcon } from './toolkit/icons';
+import { KeyListener } from './toolkit/key_listener';
 import { NavigatorContext, type NavigatorApi } from './toolkit/navigator';
+import { keyMeaning } from './toolkit/remote_keys';
 import { runApp, type AppDescription } from './toolkit/app';
 import { BackButton, Spinner } from './toolkit/widgets';
 import './main.css';
@@ -20,8 +40,10 @@ const welcomeText = '!بینندگان گرامی، به تلویزیون «آر
 const exitQuestion = 'از برنامه خارج می\u200Cشوید؟';
 const exitYes = 'بله';
 const exitNo = 'خیر';
-// Told where the TV's platform asks it: "the network is not available".
+// "The network is not available": shown where the device's platform asks for such a notice.
 const offlineText = 'شبکه در دسترس نیست';
+
+const homeButton = `raised-button ${homeButtonClass}`;
 
 /** The home screen: the bottom page for the life of the app. */
 export class TVHomePage extends Component {
@@ -41,20 +63,126 @@ export class TVHomePage extends Component {
     return (
       <div class="home">
         <div class="home-column">
-          <button type="button" class="raised-button home-button" onClick={this.pushLive}>
+          <button type="button" class={homeButton} onClick={this.pushLive}>
             {liveLabel}
           </button>
-          <button type="button" class="raised-button home-button" onClick={this.openArchive}>
+          <button type="button" class={homeButton} onClick={this.openArchive}>
             {archiveLabel}
           </button>
-          <button type="button" class="raised-button home-button" onClick={this.pushAbout}>
+          <button type="button" class={homeButton} onClick={this.pushAbout}>
             {aboutLabel}
           </button>
-          <button type="button" class="raised-button home-button" onClick={this.pushContact}>
+          <button type="button" class={homeButton} onClick={this.pushContact}>
             {contactLabel}
           </button>
           <p class="home-welcome">{welcomeText}</p>
         </div>
+      </div>
+    );
+  }
+}
+
+const liveStreamSource = networkStream(liveStreamUrl);
+
+/** The full-screen live broadcast; each visit gets a new `_LiveStreamTVState`. */
+export function LiveStreamTV() {
+  return <_LiveStreamTVState />;
+}
+
+/**
+ * The live screen's state: it owns the player objects from creation to
+ * release, and rebuilds on its own changes. Of the playback reports only the
+ * one that ends readiness rebuilds it: a stream that died while it played
+ * shows the spinner at once, not its last picture as if paused.
+ */
+class _LiveStreamTVState extends Component {
+  private readonly _videoPlayerController: VideoPlayerController;
+  private _playerViewController: PlayerViewController | null = null;
+  /** The paused overlay shows while this is false. */
+  private _isPlaying = true;
+  /** Whether the last rebuild showed the picture. */
+  private _showsPicture = false;
+
+  constructor() {
+    super();
+    // The key press that opened the screen lets the request through; a refusal goes to the log.
+    void systemUi().enterImmersiveSticky();
+    this._videoPlayerController = new VideoPlayerController(liveStreamSource, {
+      platformPlayer: platformPlayer(),
+      appLifecycle: appLifecycle(),
+    });
+    this._videoPlayerController.addListener(this._onPlaybackChange);
+    // No failure handler: a stream that never gets ready leaves the spinner, and the log says why.
+    void this._videoPlayerController.initialize().then(this._onInitialized);
+  }
+
+  componentWillUnmount() {
+    this._videoPlayerController.removeListener(this._onPlaybackChange);
+    void this._videoPlayerController.release();
+    this._playerViewController?.release();
+    systemUi().keepScreenAwake(false);
+  }
+
+  /** A state change: the update runs at once, then the screen rebuilds. */
+  private _setState(update: () => void) {
+    update();
+    this.forceUpdate();
+    // A TV's screensaver must not cover the broadcast while it plays.
+    systemUi().keepScreenAwake(this._isReady && this._isPlaying);
+  }
+
+  /** The view controller exists and its stream is (still) initialised. */
+  private get _isReady(): boolean {
+    return this._playerViewController !== null && this._videoPlayerController.isInitialized;
+  }
+
+  // Only an error report clears is-initialised once the picture is up.
+  private _onPlaybackChange = () => {
+    if (this._showsPicture && !this._isReady) this._setState(() => {});
+  };
+
+  private _onInitialized = () => {
+    this._playerViewController = new PlayerViewController(this._videoPlayerController);
+    // The view controller's start-up plays the stream by itself (whatever was toggled
+    // before), so no paused overlay belongs over it: is-playing, read now, would still
+    // say paused, since play has not been asked for yet.
+    this._setState(() => {
+      this._isPlaying = true;
+    });
+  };
+
+  private _togglePlayPause = () => {
+    this._setState(() => {
+      if (this._videoPlayerController.isPlaying) {
+        void this._videoPlayerController.pause();
+        this._isPlaying = false;
+      } else {
+        void this._videoPlayerController.play();
+        this._isPlaying = true;
+      }
+    });
+  };
+
+  private _onKey = (event: KeyboardEvent) => {
+    if (event.type !== 'keydown') return;
+    const meaning = keyMeaning(event);
+    if (meaning === 'activate' || meaning === 'select') this._togglePlayPause();
+  };
+
+  render() {
+    const view = this._isReady ? this._playerViewController : null;
+    this._showsPicture = view !== null;
+    return (
+      <div class="live">
+        <KeyListener onKey={this._onKey}>
+          <div class="live-picture">{view ? <PlayerView controller={view} /> : <Spinner />}</div>
+          <BackButton class="live-back" />
+          {!this._isPlaying && (
+            <div class="live-paused" role="img" aria-label="Paused">
+              <PauseCircleFilledIcon size={96} />
+            </div>
+          )}
+        </KeyListener>
       </div>
     );
   }
@@ -70,33 +198,9 @@ function ExitQuestion({ answer }: { answer: (leave: boolean) => void }) {
 }
 
 const tvHomePage = <TVHomePage />;
-/** The live screen as it first shows, a spinner on black, until its code is in. */
-function LiveScreenLoading() {
-  return (
-    <div class="live">
-      <div class="live-picture">
-        <Spinner />
-      </div>
-      <BackButton class="live-back" />
-    </div>
-  );
-}
-
-// Asked for as the app starts: a viewer who opens the app to watch presses select within a second.
-const liveScreen = lazyPage(
-  'the live screen',
-  () => import('./live_screen').then(({ LiveStreamTV }) => LiveStreamTV),
-  LiveScreenLoading,
-);
-const liveStreamTV = <liveScreen.Page />;
-const about = lazyPage('the About page', () =>
-  import('./about_page').then(({ AboutPage }) => AboutPage),
-);
-const contact = lazyPage('the Contact page', () =>
-  import('./contact_page').then(({ ContactPage }) => ContactPage),
-);
-const aboutPage = <about.Page />;
-const contactPage = <contact.Page />;
+const liveStreamTV = <LiveStreamTV />;
+const aboutPage = <AboutPage />;
+const contactPage = <ContactPage />;
 
 /** The application root: title, theme, locale and first screen. */
 export class VelmoraTVApp {
@@ -120,5 +224,4 @@ export function main(): void {
 if (!import.meta.env.SSR && claimFirstScreen()) {
   registerFacilities(selectDevice(), openableLinks, [liveStreamUrl]);
   main();
-  for (const page of [liveScreen, about, contact]) page.preload();
 }

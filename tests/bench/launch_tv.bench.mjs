@@ -1,5 +1,5 @@
 // Launch to the first frame, as a viewer on a set sees it: the webOS
-// package's contents (the production build for TV packages) opened from
+// package's contents (the TV build, `vite build --mode tv`) opened from
 // file:// on the real Chromium 68 (webOS 5) and 79 (webOS 6) with the CPU
 // slowed 4x, the VP9 live stream on loopback. The viewer presses Down as soon
 // as the first button is drawn and select 300 ms later. The reference is a
@@ -17,9 +17,9 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build, mergeConfig } from 'vite';
+import { build } from 'vite';
 import { startLiveServer } from '../../tools/live_server.mjs';
-import { classicBuild, root } from '../../tools/tv_build.mjs';
+import { root } from '../../tools/tv_build.mjs';
 import { launchTvEngine } from '../../tools/tv_engines.mjs';
 import { fakeWebOS } from '../support/tv_fakes.mjs';
 import { press, remoteKeys } from '../support/remote.mjs';
@@ -331,14 +331,12 @@ async function stageTvPackage(streamUrl) {
   // Read by Vite's env loading ahead of the .env files.
   process.env.VITE_STREAM_URL = streamUrl;
   const stage = mkdtempSync(join(tmpdir(), 'velmora-launch-'));
-  await build(
-    mergeConfig(classicBuild, {
-      root,
-      mode: 'production',
-      logLevel: 'error',
-      build: { outDir: stage, emptyOutDir: true, sourcemap: 'hidden' },
-    }),
-  );
+  await build({
+    root,
+    mode: 'tv',
+    logLevel: 'error',
+    build: { outDir: stage, emptyOutDir: true, sourcemap: 'hidden' },
+  });
   return stage;
 }
 

@@ -1,3 +1,5 @@
+// Covers: app/main.tsx (LiveStreamTV), app/player/ (player_view.tsx, picture_layout.ts),
+// app/platform/web/system_ui.ts.
 import type { Page } from '@playwright/test';
 import { expect, holdPlaylist, isPlaylist, remoteKeys, test, type RemoteKey } from './fixtures';
 
@@ -209,35 +211,6 @@ test.describe('toggles before the stream is ready', () => {
     await remote.press(remoteKeys.enter);
     await expect(live.overlay).toBeVisible();
     await live.expectPaused();
-  });
-});
-
-test.describe('its code late', () => {
-  test('select draws the screen at once, Back closes it, and once the code is in the next select plays', async ({
-    page,
-    home,
-    live,
-    remote,
-  }) => {
-    let release = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/live_screen-[\w-]+\.js$/, async (route) => {
-      await released;
-      await route.continue();
-    });
-    await home.open();
-    await live.open();
-    await expect(live.spinner).toBeVisible();
-    await expect(live.backButton).toBeVisible();
-    await remote.press(remoteKeys.webOsBack);
-    await expect(live.screen).toHaveCount(0);
-    await expect(home.liveButton).toBeFocused();
-
-    const arrived = page.waitForResponse(/\/assets\/live_screen-[\w-]+\.js$/);
-    release();
-    await arrived;
-    await remote.press(remoteKeys.dpadCenter);
-    await live.expectPlaying();
   });
 });
 
