@@ -201,8 +201,11 @@ test.describe('live playback', () => {
       });
 
     await call(page, id, 'pause');
+    // The last playing state told; buffering progress goes on being told after it.
     await expect
-      .poll(async () => (await reports(page, id)).at(-1))
+      .poll(async () =>
+        (await reports(page, id)).filter(({ type }) => type === 'isPlayingStateUpdate').at(-1),
+      )
       .toEqual({
         type: 'isPlayingStateUpdate',
         isPlaying: false,
