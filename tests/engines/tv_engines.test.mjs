@@ -12,9 +12,10 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, inject, it } from 'vitest';
 import { SCENARIO_COOKIE, scenarioCookie } from '../../tools/live_scenario.mjs';
-import { launchTvEngine, tvEngines } from '../../tools/tv_engines.mjs';
+import { tvEngines } from '../../tools/tv_engines.mjs';
 import { press, remoteKeys } from '../support/remote.mjs';
 import { fakeTizen, fakeWebOS } from '../support/tv_fakes.mjs';
+import { openTvEngine } from './tv_engine_session.mjs';
 
 const streamOrigin = new URL(/VITE_STREAM_URL=(\S+)/.exec(readFileSync('.env', 'utf8'))[1]).origin;
 
@@ -103,27 +104,30 @@ async function until(page, step, test, ...args) {
   try {
     await page.waitForFunction(test, { polling: 50, timeout: 20_000 }, ...args);
   } catch (error) {
-    const shown = await page.evaluate(() => ({
-      pages: document.querySelectorAll('.page').length,
-      focused: document.activeElement && document.activeElement.textContent,
-      video: [...document.querySelectorAll('video')].map((v) => [
-        v.readyState,
-        v.paused,
-        v.currentTime,
-      ]),
-    }));
-    throw new Error(`${step}: ${error.message} (page: ${JSON.stringify(shown)})`, { cause: error });
+    // A crashed or ended engine has nothing to show.
+    const shown = await page
+      .evaluate(() => ({
+        pages: document.querySelectorAll('.page').length,
+        focused: document.activeElement && document.activeElement.textContent,
+        video: [...document.querySelectorAll('video')].map((v) => [
+          v.readyState,
+          v.paused,
+          v.currentTime,
+        ]),
+      }))
+      .then(JSON.stringify, () => 'gone');
+    throw new Error(`${step}: ${error.message} (page: ${shown})`, { cause: error });
   }
 }
 
 describe.each(tvEngines)('on $name ($sets)', (engine) => {
   it.each(targets)('$name starts, opens its pages, plays live and goes Back', async (target) => {
     const fromFile = target.platform !== 'web';
-    const browser = await launchTvEngine(engine.name, {
+    const tv = await openTvEngine(engine.name, {
       args: fromFile ? ['--allow-file-access-from-files'] : [],
     });
     try {
-      const page = await browser.newPage();
+      const page = await tv.newPage();
       await page.setViewport({ width: 960, height: 540 });
       const faults = watchForFaults(page);
       const cookie = `${SCENARIO_COOKIE}=${scenarioCookie({ stream: streamFor(engine) })}`;
@@ -144,7 +148,7 @@ describe.each(tvEngines)('on $name ($sets)', (engine) => {
         });
         await page.goto(serverUrl);
       }
-      const cdp = page._client;
+      const cdp = tv.cdp(page);
       const { back } = homeBackRules[target.platform];
 
       // The first arrow focuses the top button and starts the app, which takes over.
@@ -200,18 +204,18 @@ describe.each(tvEngines)('on $name ($sets)', (engine) => {
       await until(page, "the platform's Back rule on home", homeBackRules[target.platform].holds);
       expect(faults).toEqual([]);
     } finally {
-      await browser.close();
+      await tv.close();
     }
   });
 
   it("the .wgt's contents from file:// start when the script's first load fails", async () => {
-    const browser = await launchTvEngine(engine.name, { args: ['--allow-file-access-from-files'] });
+    const tv = await openTvEngine(engine.name, { args: ['--allow-file-access-from-files'] });
     try {
-      const page = await browser.newPage();
+      const page = await tv.newPage();
       await page.evaluateOnNewDocument(fakeTizen);
       await serveStreamHost(page, '', { refuseEntry: true });
       await page.goto(pathToFileURL(join(apps.tizen, 'index.html')).href);
-      await press(page._client, remoteKeys.down);
+      await press(tv.cdp(page), remoteKeys.down);
       await until(page, 'the app takes over', () => window.velmoraFirstScreen.takenOver);
       expect(
         await page.evaluate(() =>
@@ -219,7 +223,7 @@ describe.each(tvEngines)('on $name ($sets)', (engine) => {
         ),
       ).toContainEqual(expect.stringMatching(/^index-[\w-]+\.js\?attempt=2$/));
     } finally {
-      await browser.close();
+      await tv.close();
     }
   });
 });
