@@ -35,6 +35,7 @@ const headlessArgs = ['--headless', '--hide-scrollbars', '--mute-audio'];
 /**
  * Starts the TV engine `name` (see tools/tv_engines.mjs) headless, with
  * `args` added to the standard flags. Resolves to the engine:
+ * - `name`, and `pid`, its process's id;
  * - `newPage()`: a new puppeteer Page, its promise-returning methods limited
  *   as steps (its `keyboard`, `mouse` and handles are not: use `cdp`);
  * - `cdp(page)`: `{ send(method, params) }` over that page's DevTools
@@ -66,14 +67,19 @@ export async function openTvEngine(name, { args = [] } = {}) {
       if (listening) resolve(listening[1]);
     });
   });
-  const exited = new Promise((resolve) => {
-    engine.once('exit', (code, signal) =>
-      resolve(`the engine exited (${signal ?? `code ${code}`})`),
-    );
-    engine.once('error', (error) => resolve(`the engine did not start (${error.message})`));
+  // Why the engine is gone, once it is: kept as well as announced, so that a
+  // call puppeteer fails on its own ("Target closed") is reported as that.
+  let end = null;
+  let onEnd;
+  const ended = new Promise((resolve) => {
+    onEnd = (why) => {
+      end ??= why;
+      resolve(end);
+    };
   });
-  let disconnected;
-  const ended = Promise.race([exited, new Promise((resolve) => (disconnected = resolve))]);
+  const exited = new Promise((resolve) => engine.once('exit', resolve));
+  engine.once('exit', (code, signal) => onEnd(`the engine exited (${signal ?? `code ${code}`})`));
+  engine.once('error', (error) => onEnd(`the engine did not start (${error.message})`));
 
   const kill = () => {
     try {
@@ -84,24 +90,29 @@ export async function openTvEngine(name, { args = [] } = {}) {
   };
   process.once('exit', kill);
 
-  const failure = (step, why) =>
-    new Error(`${name}: ${step}: ${why}. The engine wrote:\n${output.slice(-40).join('\n')}`);
+  const failure = (step, why, cause) =>
+    new Error(`${name}: ${step}: ${why}. The engine wrote:\n${output.slice(-40).join('\n')}`, {
+      cause,
+    });
   const failWhen = (settled, step) =>
     settled.then((why) => {
       throw failure(step, why);
     });
-  const never = new Promise(() => {});
+  const unwatched = { why: null, crashed: new Promise(() => {}) };
 
-  /** `promise`, unless the limit passes, the page crashes or the engine ends first. */
-  function step(label, promise, crashed = never) {
+  /** `promise`, unless the limit passes, the page (`watch`) crashes or the engine ends first. */
+  function step(label, promise, watch = unwatched) {
     let timer;
     const limit = new Promise((resolve) => {
       timer = setTimeout(resolve, stepLimit, `no answer within ${stepLimit / 1000} s`);
     });
     return Promise.race([
-      promise,
+      promise.catch((error) => {
+        const why = watch.why ?? end;
+        throw why ? failure(label, why, error) : error;
+      }),
       failWhen(limit, label),
-      failWhen(crashed, label),
+      failWhen(watch.crashed, label),
       failWhen(ended, label),
     ]).finally(() => clearTimeout(timer));
   }
@@ -116,20 +127,25 @@ export async function openTvEngine(name, { args = [] } = {}) {
     kill();
     throw error;
   }
-  browser.on('disconnected', () => disconnected('the engine dropped its DevTools connection'));
+  browser.on('disconnected', () => onEnd('the engine dropped its DevTools connection'));
 
-  /** Each page's crash, as the reason it gives. */
-  const crashes = new WeakMap();
+  /** Each page's watch: why it crashed, once it has, and the promise of that. */
+  const watches = new WeakMap();
 
   return {
     name,
+    pid: engine.pid,
 
     async newPage() {
       const page = await step('browser.newPage()', browser.newPage());
       // Puppeteer 1.4 reports a renderer's death only as this event (and
       // throws if nothing listens); what was asked of the page never answers.
-      const crashed = new Promise((resolve) =>
-        page.on('error', (error) => resolve(`the page crashed (${error.message})`)),
+      const watch = { why: null };
+      watch.crashed = new Promise((resolve) =>
+        page.on('error', (error) => {
+          watch.why ??= `the page crashed (${error.message})`;
+          resolve(watch.why);
+        }),
       );
       const limited = new Proxy(page, {
         get(target, key) {
@@ -139,18 +155,18 @@ export async function openTvEngine(name, { args = [] } = {}) {
             const result = value.apply(target, params);
             if (!(result instanceof Promise)) return result;
             const shown = params.filter((param) => typeof param === 'string');
-            return step(`page.${String(key)}(${shown.join(', ')})`, result, crashed);
+            return step(`page.${String(key)}(${shown.join(', ')})`, result, watch);
           };
         },
       });
-      crashes.set(limited, crashed);
+      watches.set(limited, watch);
       return limited;
     },
 
     cdp(page) {
       return {
         send: (method, params) =>
-          step(`CDP ${method}`, page._client.send(method, params), crashes.get(page)),
+          step(`CDP ${method}`, page._client.send(method, params), watches.get(page)),
       };
     },
 
@@ -159,7 +175,12 @@ export async function openTvEngine(name, { args = [] } = {}) {
       browser.disconnect();
       kill();
       // SIGKILL ends it at once; the limit only keeps a process stuck in the kernel from holding the test.
-      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, stepLimit))]);
+      let timer;
+      await Promise.race([
+        exited,
+        new Promise((resolve) => (timer = setTimeout(resolve, stepLimit))),
+      ]);
+      clearTimeout(timer);
       rmSync(profile, { recursive: true, force: true });
     },
   };
