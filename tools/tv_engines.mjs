@@ -49,12 +49,12 @@ export function tvEnginePath(name) {
   const archive = join(dirname(require.resolve(`${name}/package.json`)), engine.archive);
   mkdirSync(dirname(binary), { recursive: true });
   // Unpacked aside, so that a run cut short never leaves half a binary behind,
-  // then linked into place, never renamed over it: on a fresh clone both test
-  // files unpack the same engine at once, and a second copy renamed over the
-  // first while that one's engine is starting leaves it without a zygote (it
-  // starts its zygote from /proc/self/exe's path, which then ends in
-  // " (deleted)"), an engine that can never open a page. The first copy in
-  // place stays; later ones are dropped.
+  // then linked into place, never renamed over one: on a fresh clone both
+  // engine test files unpack the same engine at once, and an engine whose
+  // file is replaced while it starts cannot start its zygote (it execs the
+  // path /proc/self/exe names, which then ends in " (deleted)"), so it never
+  // opens a page. The first copy in place stays; later ones are dropped. A
+  // folder of its own per unpacking, as threads of one process share a pid.
   const aside = mkdtempSync(join(dirname(binary), 'unpacking-'));
   try {
     const unpacked = join(aside, 'chromium');
