@@ -7,7 +7,9 @@ if (!executablePath) throw new Error('No Chromium found: install it or set CHROM
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  timeout: 60_000,
+  // The long tests (fifty visits, twenty trips to the background) take about
+  // 50 s on a machine running another test suite beside this one.
+  timeout: 120_000,
   expect: { timeout: 15_000 },
   // A test that passes only on a second try is a failing test.
   retries: 0,

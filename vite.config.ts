@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
-import { contentSecurityPolicy } from './tools/content_security_policy.ts';
-import { firstScreen } from './tools/first_screen.ts';
+import { contentSecurityPolicy } from './tools/content_security_policy_plugin.ts';
+import { firstScreen } from './tools/first_screen_plugin.ts';
 
 function streamUrlOf(mode: string): string {
   const streamUrl = loadEnv(mode, process.cwd()).VITE_STREAM_URL;

@@ -4,7 +4,7 @@ import { archiveUrl, appTitle, contactLabel, liveStreamUrl, openableLinks } from
 import { ContactPage } from './contact_page';
 import {
   appLifecycle,
-  backButton,
+  deviceBack,
   networkStatus,
   platformPlayer,
   registerFacilities,
@@ -16,7 +16,7 @@ import { networkStream, VideoPlayerController } from './player/video_player_cont
 import { PlayerView } from './player/player_view';
 import { PlayerViewController } from './player/player_view_controller';
 import { ConfirmDialog } from './toolkit/confirm_dialog';
-import { claimFirstScreen } from './toolkit/first_screen_hand_over';
+import { claimFirstScreen } from './first_screen/hand_over';
 import { PauseCircleFilledIcon } from './toolkit/icons';
 import { KeyListener } from './toolkit/key_listener';
 import { NavigatorContext, type NavigatorApi } from './toolkit/navigator';
@@ -200,7 +200,7 @@ export class VelmoraTVApp {
     return {
       title: appTitle,
       home: () => tvHomePage,
-      backButton: backButton(),
+      deviceBack: deviceBack(),
       exitConfirmation: ExitQuestion,
       offlineNotice: { networkStatus: networkStatus(), text: offlineText },
     };

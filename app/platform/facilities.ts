@@ -1,5 +1,5 @@
 import type { AppLifecycle } from './app_lifecycle';
-import type { BackButton } from './back_button';
+import type { DeviceBack } from './device_back';
 import type { NetworkStatus } from './network_status';
 import type { PlatformPlayer } from './platform_player';
 import type { SystemUi } from './system_ui';
@@ -13,7 +13,7 @@ export interface Facilities {
   readonly webView: WebView;
   readonly systemUi: SystemUi;
   readonly appLifecycle: AppLifecycle;
-  readonly backButton: BackButton;
+  readonly deviceBack: DeviceBack;
   readonly networkStatus: NetworkStatus;
 }
 
@@ -25,6 +25,6 @@ export interface Device {
   readonly webView: () => WebView;
   readonly systemUi: () => SystemUi;
   readonly appLifecycle: () => AppLifecycle;
-  readonly backButton: () => BackButton;
+  readonly deviceBack: () => DeviceBack;
   readonly networkStatus: () => NetworkStatus;
 }

@@ -1,6 +1,6 @@
 import type { Device, Facilities } from './facilities';
 import { guardUrlLauncher } from './guarded_url_launcher';
-import { backLeftToDevice } from './shared/back_left_to_device';
+import { browserBack } from './shared/browser_back';
 import { noNetworkNotice } from './shared/no_network_notice';
 
 let registered: Partial<Facilities> = {};
@@ -36,7 +36,7 @@ export function registerFacilities(
     webView: guarded('webView', () => device.webView()),
     systemUi: guarded('systemUi', () => device.systemUi()),
     appLifecycle: guarded('appLifecycle', () => device.appLifecycle()),
-    backButton: guarded('backButton', () => device.backButton()),
+    deviceBack: guarded('deviceBack', () => device.deviceBack()),
     networkStatus: guarded('networkStatus', () => device.networkStatus()),
   };
 }
@@ -53,6 +53,6 @@ export const webView = () => current('webView');
 export const systemUi = () => current('systemUi');
 export const appLifecycle = () => current('appLifecycle');
 /** Without a registered one, Back is left to the device, as in a browser. */
-export const backButton = () => registered.backButton ?? backLeftToDevice();
+export const deviceBack = () => registered.deviceBack ?? browserBack();
 /** Without a registered one, the viewer is told nothing of the network. */
 export const networkStatus = () => registered.networkStatus ?? noNetworkNotice();

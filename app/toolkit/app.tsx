@@ -1,6 +1,6 @@
 import { hydrate, render } from 'preact';
 import { MessageHost, type OfflineNotice } from './message_host';
-import type { BackButton } from '../platform/back_button';
+import type { DeviceBack } from '../platform/device_back';
 import { Navigator, type ExitConfirmation, type PageBuilder } from './navigator';
 import './theme.css';
 
@@ -9,7 +9,7 @@ export interface AppDescription {
   title: string;
   home: PageBuilder;
   /** The device's Back: what it means is the navigator's decision. */
-  backButton: BackButton;
+  deviceBack: DeviceBack;
   /** Where the device's Back asks before leaving: the question. */
   exitConfirmation?: ExitConfirmation;
   /** Shown while the device reports no network, where its platform asks for it. */
@@ -17,10 +17,10 @@ export interface AppDescription {
 }
 
 /** The root every screen stands in: the page stack inside the message area. */
-export function App({ home, backButton, exitConfirmation, offlineNotice }: AppDescription) {
+export function App({ home, deviceBack, exitConfirmation, offlineNotice }: AppDescription) {
   return (
     <MessageHost offlineNotice={offlineNotice}>
-      <Navigator home={home} backButton={backButton} exitConfirmation={exitConfirmation} />
+      <Navigator home={home} deviceBack={deviceBack} exitConfirmation={exitConfirmation} />
     </MessageHost>
   );
 }

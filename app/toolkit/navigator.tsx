@@ -1,8 +1,8 @@
 import { Component, createContext, type ComponentType, type VNode } from 'preact';
-import type { BackButton } from '../platform/back_button';
+import type { DeviceBack } from '../platform/device_back';
 import { isBackKey } from './remote_keys';
 import { installDirectionalFocus } from './directional_focus';
-import { actOnPendingKey } from './first_screen_hand_over';
+import { actOnPendingKey } from '../first_screen/hand_over';
 
 export type PageBuilder = () => VNode;
 
@@ -43,7 +43,7 @@ export type ExitConfirmation = ComponentType<{ answer: (leave: boolean) => void 
 interface NavigatorProps {
   home: PageBuilder;
   /** The device's Back, where it does not come as a key press, and its way of leaving. */
-  backButton: BackButton;
+  deviceBack: DeviceBack;
   /** Shown by Back on the bottom page of a device that asks before leaving. */
   exitConfirmation?: ExitConfirmation;
 }
@@ -80,7 +80,7 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
     window.addEventListener('popstate', this.onPopState);
     document.addEventListener('keydown', this.onKeyDown);
     this.uninstallFocus = installDirectionalFocus(() => this.focusScope());
-    this.unsubscribeBack = this.props.backButton.subscribe(this.back);
+    this.unsubscribeBack = this.props.deviceBack.subscribe(this.back);
     // The key pressed before the app had started and left for it.
     actOnPendingKey();
   }
@@ -135,8 +135,8 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
   };
 
   /** Whether Back here is the device's own business: the bottom page of a browser. */
-  private backLeftToDevice(): boolean {
-    return this.state.pages.length <= 1 && this.props.backButton.onBottomPage === 'device';
+  private isBackLeftToDevice(): boolean {
+    return this.state.pages.length <= 1 && this.props.deviceBack.onBottomPage === 'device';
   }
 
   /**
@@ -145,14 +145,14 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
    * app the device's way, asking first where the device asks.
    */
   private back = () => {
-    const { backButton, exitConfirmation } = this.props;
+    const { deviceBack, exitConfirmation } = this.props;
     if (this.state.confirmingExit) this.answerExit(false);
     else if (this.state.pages.length > 1) history.back();
-    else if (backButton.onBottomPage === 'confirm-exit' && exitConfirmation) {
+    else if (deviceBack.onBottomPage === 'confirm-exit' && exitConfirmation) {
       this.focusBeforeQuestion =
         document.activeElement instanceof HTMLElement ? document.activeElement : null;
       this.setState({ confirmingExit: true });
-    } else if (backButton.onBottomPage !== 'device') backButton.exit();
+    } else if (deviceBack.onBottomPage !== 'device') deviceBack.exit();
   };
 
   private answerExit = (leave: boolean) => {
@@ -160,11 +160,11 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
     this.focusAfterUpdate = this.focusBeforeQuestion;
     this.focusBeforeQuestion = null;
     this.setState({ confirmingExit: false });
-    if (leave) this.props.backButton.exit();
+    if (leave) this.props.deviceBack.exit();
   };
 
   private onKeyDown = (event: KeyboardEvent) => {
-    if (!isBackKey(event) || this.backLeftToDevice()) return;
+    if (!isBackKey(event) || this.isBackLeftToDevice()) return;
     event.preventDefault();
     this.back();
   };

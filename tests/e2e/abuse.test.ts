@@ -159,11 +159,13 @@ test.describe('a key storm', () => {
     playback,
     remote,
   }) => {
-    test.setTimeout(120_000);
+    // A thousand presses took 72 s here with the load at twice the cores: the
+    // limit is for a stuck app, not for a busy machine.
+    test.setTimeout(300_000);
     const random = randomForThisTest();
     await openHome(page, home);
     for (let i = 0; i < 1000; i++) {
-      await remote.press(pick(random));
+      await remote.tap(pick(random));
       await sleep(Math.floor(random() * 31));
     }
     expect(await page.evaluate(() => window.pagesSeen().sort())).toEqual([

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import type { FirstScreenWindow } from '../../app/toolkit/first_screen_hand_over';
+import type { FirstScreenWindow } from '../../app/first_screen/hand_over';
 import { expect, remoteKeys, test, type RemoteKey } from './fixtures';
 
 // The built page moves the focus by itself until the app's script has taken

@@ -22,6 +22,12 @@ export async function pressRemote(page: Page, key: RemoteKey) {
 
 export interface Remote {
   press(key: RemoteKey): Promise<void>;
+  /**
+   * A quick press: the key-up sent without waiting for the key-down's round
+   * trip, which on a loaded machine costs a frame or more. The page still
+   * gets the two in order.
+   */
+  tap(key: RemoteKey): Promise<void>;
   /** The key held down: the first key-down, `repeats` auto-repeated ones, then the key-up. */
   hold(key: RemoteKey, repeats: number): Promise<void>;
   /** A key-up with no key-down before it. */
@@ -33,6 +39,7 @@ export async function remoteOf(page: Page): Promise<Remote> {
   const cdp = await page.context().newCDPSession(page);
   return {
     press: (key) => press(cdp, key),
+    tap: async (key) => void (await Promise.all([keyDown(cdp, key), keyUp(cdp, key)])),
     async hold(key, repeats) {
       await keyDown(cdp, key);
       for (let i = 0; i < repeats; i++) await keyDown(cdp, key, { autoRepeat: true });

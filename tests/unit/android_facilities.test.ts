@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../app/platform/app_lifecycle';
 import { createAndroidAppLifecycle } from '../../app/platform/android/app_lifecycle';
-import { createAndroidBackButton } from '../../app/platform/android/back_button';
+import { createAndroidDeviceBack } from '../../app/platform/android/device_back';
 import { createAndroidSystemUi } from '../../app/platform/android/system_ui';
 import { LifecycleWatcher } from '../../app/player/lifecycle_watcher';
 
@@ -31,7 +31,7 @@ describe('the device back button', () => {
   it('hands each Back to the subscriber, until unsubscribed', async () => {
     const app = fakeApp();
     const onBack = vi.fn();
-    const unsubscribe = createAndroidBackButton(app, { sdkVersion: vi.fn() }).subscribe(onBack);
+    const unsubscribe = createAndroidDeviceBack(app, { sdkVersion: vi.fn() }).subscribe(onBack);
     expect(app.addListener).toHaveBeenCalledWith('backButton', onBack);
     await settle();
     app.fire('backButton');
@@ -49,8 +49,8 @@ describe('the device back button', () => {
     ['a device whose version cannot be read', () => Promise.reject(new Error('no')), 'exitApp'],
   ])("leaves on %s as the platform's own Back would: %s", async (_, sdkVersion, way) => {
     const app = fakeApp();
-    const backButton = createAndroidBackButton(app, { sdkVersion });
-    backButton.exit();
+    const deviceBack = createAndroidDeviceBack(app, { sdkVersion });
+    deviceBack.exit();
     await settle();
     expect(app.minimizeApp).toHaveBeenCalledTimes(way === 'minimizeApp' ? 1 : 0);
     expect(app.exitApp).toHaveBeenCalledTimes(way === 'exitApp' ? 1 : 0);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTizenBackButton } from '../../app/platform/tizen/back_button';
+import { createTizenDeviceBack } from '../../app/platform/tizen/device_back';
 import { createTizenSystemUi } from '../../app/platform/tizen/system_ui';
 import type {
   ApplicationControl,
@@ -106,7 +106,7 @@ describe('the Tizen URL launcher', () => {
 describe('the Tizen back button', () => {
   it('leaves through the current application', () => {
     const { tizen, exit } = fakeTizen();
-    const back = createTizenBackButton(tizen);
+    const back = createTizenDeviceBack(tizen);
     expect(exit).not.toHaveBeenCalled();
     back.exit();
     expect(exit).toHaveBeenCalledOnce();

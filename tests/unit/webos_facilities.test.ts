@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../app/platform/app_lifecycle';
 import { createPageLifecycle } from '../../app/platform/shared/page_lifecycle';
-import type { BottomPageBack } from '../../app/platform/back_button';
-import { createWebOSBackButton, type WebOSSystem } from '../../app/platform/webos/back_button';
+import type { BottomPageBack } from '../../app/platform/device_back';
+import { createWebOSDeviceBack, type WebOSSystem } from '../../app/platform/webos/device_back';
 import {
   lunaReplyTimeoutMs,
   lunaRequester,
@@ -144,7 +144,7 @@ describe('the webOS back button', () => {
   ])('leaves the app by platformBack where %s, else by closing', (_, systems, way) => {
     const platformBack = vi.fn();
     const close = vi.fn();
-    createWebOSBackButton(systems(platformBack), close).exit();
+    createWebOSDeviceBack(systems(platformBack), close).exit();
     expect([platformBack.mock.calls.length, close.mock.calls.length]).toEqual(
       way === 'platformBack' ? [1, 0] : [0, 1],
     );

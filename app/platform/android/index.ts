@@ -9,13 +9,13 @@ const device = lazyDevice(shell, () => 'exit');
 
 export const androidDevice: Device = {
   ...device,
-  backButton() {
+  deviceBack() {
     // Loaded the moment Back is registered: until the navigator's Back
     // listener is registered in the shell, Capacitor's own Back handler does
     // nothing on the home screen.
     shell.get().catch(() => {
       // The first facility used tries again and reports.
     });
-    return device.backButton();
+    return device.deviceBack();
   },
 };

@@ -3,7 +3,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { registerPlugin } from '@capacitor/core';
 import { createAndroidAppLifecycle } from './app_lifecycle';
-import { createAndroidBackButton } from './back_button';
+import { createAndroidDeviceBack } from './device_back';
 import { createAndroidSystemUi, type SystemUiPlugin } from './system_ui';
 import { createAndroidUrlLauncher, type CustomTabsPlugin } from './url_launcher';
 import { createAndroidWebView, type InAppWebViewPlugin } from './web_view';
@@ -21,4 +21,4 @@ export const urlLauncher = createAndroidUrlLauncher({
 });
 export const systemUi = createAndroidSystemUi(systemUiPlugin);
 export const appLifecycle = createAndroidAppLifecycle(App);
-export const backButton = createAndroidBackButton(App, systemUiPlugin);
+export const deviceBack = createAndroidDeviceBack(App, systemUiPlugin);

@@ -1,7 +1,7 @@
 import type { AppLifecycle } from '../app_lifecycle';
-import type { BackButton, BottomPageBack } from '../back_button';
+import type { DeviceBack, BottomPageBack } from '../device_back';
 import type { Device } from '../facilities';
-import { createHlsPlatformPlayer } from '../hls_engine/platform_player';
+import { createHlsPlatformPlayer } from '../hls_engine/hls_platform_player';
 import type { SystemUi } from '../system_ui';
 import type { UrlLauncher } from '../url_launcher';
 import type { WebView } from '../web_view';
@@ -9,7 +9,7 @@ import type { LoadOnUse } from './load_on_use';
 import { noNetworkNotice } from './no_network_notice';
 
 /** A device's Back as its chunk provides it: the rule for the bottom page is the device's own. */
-export type ChunkBackButton = Omit<BackButton, 'onBottomPage'>;
+export type ChunkDeviceBack = Omit<DeviceBack, 'onBottomPage'>;
 
 /** The facilities a device's own chunk provides: all but the player. */
 export interface DeviceChunk {
@@ -17,7 +17,7 @@ export interface DeviceChunk {
   readonly webView: WebView;
   readonly systemUi: SystemUi;
   readonly appLifecycle: AppLifecycle;
-  readonly backButton: ChunkBackButton;
+  readonly deviceBack: ChunkDeviceBack;
 }
 
 /**
@@ -70,12 +70,12 @@ export function lazyDevice(
     subscribe: forwardSubscription((loaded, listener) => loaded.appLifecycle.subscribe(listener)),
   });
 
-  const backButton = (): BackButton => ({
-    subscribe: forwardSubscription((loaded, onBack) => loaded.backButton.subscribe(onBack)),
+  const deviceBack = (): DeviceBack => ({
+    subscribe: forwardSubscription((loaded, onBack) => loaded.deviceBack.subscribe(onBack)),
     get onBottomPage() {
       return onBottomPage();
     },
-    exit: () => void chunk.get().then((loaded) => loaded.backButton.exit()),
+    exit: () => void chunk.get().then((loaded) => loaded.deviceBack.exit()),
   });
 
   return {
@@ -84,7 +84,7 @@ export function lazyDevice(
     webView,
     systemUi,
     appLifecycle,
-    backButton,
+    deviceBack,
     networkStatus: noNetworkNotice,
   };
 }

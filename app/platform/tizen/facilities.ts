@@ -1,6 +1,6 @@
 import { createBrowserWebView } from '../shared/browser_web_view';
 import { createPageLifecycle } from '../shared/page_lifecycle';
-import { createTizenBackButton } from './back_button';
+import { createTizenDeviceBack } from './device_back';
 import { createTizenSystemUi } from './system_ui';
 import type { Tizen, WebApis } from './tizen_api';
 import { createTizenUrlLauncher } from './url_launcher';
@@ -18,4 +18,4 @@ export const systemUi = createTizenSystemUi(() =>
   typeof webapis === 'object' ? webapis : undefined,
 );
 export const appLifecycle = createPageLifecycle();
-export const backButton = createTizenBackButton(tizen);
+export const deviceBack = createTizenDeviceBack(tizen);

@@ -1,6 +1,6 @@
 import type { Device } from '../facilities';
-import { createHlsPlatformPlayer } from '../hls_engine/platform_player';
-import { backLeftToDevice } from '../shared/back_left_to_device';
+import { createHlsPlatformPlayer } from '../hls_engine/hls_platform_player';
+import { browserBack } from '../shared/browser_back';
 import { createBrowserWebView } from '../shared/browser_web_view';
 import { noNetworkNotice } from '../shared/no_network_notice';
 import { createPageLifecycle } from '../shared/page_lifecycle';
@@ -13,6 +13,6 @@ export const webDevice: Device = {
   webView: createBrowserWebView,
   systemUi: createWebSystemUi,
   appLifecycle: createPageLifecycle,
-  backButton: backLeftToDevice,
+  deviceBack: browserBack,
   networkStatus: noNetworkNotice,
 };

@@ -1,6 +1,6 @@
 import { createBrowserWebView } from '../shared/browser_web_view';
 import { createPageLifecycle } from '../shared/page_lifecycle';
-import { createWebOSBackButton, type WebOSSystem } from './back_button';
+import { createWebOSDeviceBack, type WebOSSystem } from './device_back';
 import { lunaRequester, type PalmServiceBridgeConstructor } from './luna_service';
 import { webOSBottomPageBack } from './platform_version';
 import { createWebOSSystemUi } from './system_ui';
@@ -21,7 +21,7 @@ export const webView = createBrowserWebView();
 export const systemUi = createWebOSSystemUi();
 // Brought back from the launcher while running, webOS tells the page so.
 export const appLifecycle = createPageLifecycle(['webOSRelaunch']);
-export const backButton = createWebOSBackButton(
+export const deviceBack = createWebOSDeviceBack(
   [
     typeof webOSSystem === 'object' ? webOSSystem : undefined,
     typeof PalmSystem === 'object' ? PalmSystem : undefined,

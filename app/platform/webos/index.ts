@@ -1,4 +1,4 @@
-import type { BottomPageBack } from '../back_button';
+import type { BottomPageBack } from '../device_back';
 import type { Device } from '../facilities';
 import { lazyDevice } from '../shared/lazy_device';
 import { loadOnUse } from '../shared/load_on_use';

@@ -1,4 +1,4 @@
-import type { BottomPageBack } from '../back_button';
+import type { BottomPageBack } from '../device_back';
 import type { LunaRequest } from './luna_service';
 
 const systemProperty = 'luna://com.webos.service.tv.systemproperty';

@@ -3,7 +3,7 @@
 // a query pending for as long as a test needs.
 import { openableLinks } from '../../../app/channel';
 import { ContactPage } from '../../../app/contact_page';
-import { backButton, registerFacilities } from '../../../app/platform/registry';
+import { deviceBack, registerFacilities } from '../../../app/platform/registry';
 import type { UrlLauncher } from '../../../app/platform/url_launcher';
 import { webDevice } from '../../../app/platform/web';
 import { runApp } from '../../../app/toolkit/app';
@@ -71,5 +71,5 @@ registerFacilities({ ...webDevice, urlLauncher: () => launcher }, openableLinks,
 runApp({
   title: 'Contact page over a URL launcher double',
   home: () => <Home />,
-  backButton: backButton(),
+  deviceBack: deviceBack(),
 });

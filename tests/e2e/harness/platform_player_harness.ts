@@ -2,7 +2,7 @@
 // report it sends is recorded, and each player's <video> is mounted as the
 // player view would mount it.
 import type { PlayerReport, ReportSubscription } from '../../../app/platform/platform_player';
-import { createHlsPlatformPlayer } from '../../../app/platform/hls_engine/platform_player';
+import { createHlsPlatformPlayer } from '../../../app/platform/hls_engine/hls_platform_player';
 
 const player = createHlsPlatformPlayer([]);
 const reports = new Map<number, PlayerReport[]>();

@@ -1,4 +1,4 @@
-import type { ChunkBackButton } from '../shared/lazy_device';
+import type { ChunkDeviceBack } from '../shared/lazy_device';
 import type { Tizen } from './tizen_api';
 
 /**
@@ -6,7 +6,7 @@ import type { Tizen } from './tizen_api';
  * navigator reads itself. Samsung's policy wants a question before an app
  * leaves from its home page; a yes leaves through the Application API.
  */
-export function createTizenBackButton(tizen: Tizen): ChunkBackButton {
+export function createTizenDeviceBack(tizen: Tizen): ChunkDeviceBack {
   return {
     subscribe: () => () => {},
     exit: () => tizen.application.getCurrentApplication().exit(),

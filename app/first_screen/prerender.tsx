@@ -1,6 +1,6 @@
 import { renderToString } from 'preact-render-to-string';
-import { VelmoraTVApp } from './main';
-import { App } from './toolkit/app';
+import { VelmoraTVApp } from '../main';
+import { App } from '../toolkit/app';
 
 /** The first screen's markup, rendered at build time. */
 export function renderFirstScreen(): string {

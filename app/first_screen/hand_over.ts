@@ -1,4 +1,4 @@
-// What the built page's own script (first_screen.ts) and the app tell each
+// What the built page's own script (inline_script.ts) and the app tell each
 // other when the app takes the page over: declared once, for both sides.
 
 /** A key as the viewer pressed it, enough to press it again. */

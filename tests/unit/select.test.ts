@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleListener } from '../../app/platform/app_lifecycle';
-import type { BottomPageBack } from '../../app/platform/back_button';
+import type { BottomPageBack } from '../../app/platform/device_back';
 import * as registry from '../../app/platform/registry';
 import { selectDevice } from '../../app/platform/select';
 import { webDevice } from '../../app/platform/web';
@@ -17,7 +17,7 @@ const chunks = vi.hoisted(() => {
     webView: { show: vi.fn(() => Promise.resolve()) },
     systemUi: { enterImmersiveSticky: vi.fn(() => Promise.resolve()), keepScreenAwake: vi.fn() },
     appLifecycle: { subscribe: vi.fn((_: AppLifecycleListener) => vi.fn()) },
-    backButton: { subscribe: vi.fn((_: () => void) => vi.fn()), exit: vi.fn() },
+    deviceBack: { subscribe: vi.fn((_: () => void) => vi.fn()), exit: vi.fn() },
   });
   return {
     android: fakeChunk(),
@@ -92,23 +92,23 @@ describe('device selection', () => {
   ])('in %s: Back on the bottom page is %s, leaving through the %s chunk', async (...row) => {
     const [, globals, rule, chunk] = row;
     for (const [name, value] of Object.entries(globals)) vi.stubGlobal(name, value);
-    const back = selectDevice().backButton();
+    const back = selectDevice().deviceBack();
     expect(back.onBottomPage).toBe(rule);
     back.exit();
     await settle();
-    for (const [name, { backButton }] of Object.entries(chunks))
-      expect(backButton.exit).toHaveBeenCalledTimes(name === chunk ? 1 : 0);
+    for (const [name, { deviceBack }] of Object.entries(chunks))
+      expect(deviceBack.exit).toHaveBeenCalledTimes(name === chunk ? 1 : 0);
   });
 
   it.each([{ webOSSystem: {} }, { PalmSystem: {} }])(
     'on webOS (%o), asks before leaving until the chunk has read the version, then follows it',
     async (globals) => {
       for (const [name, value] of Object.entries(globals)) vi.stubGlobal(name, value);
-      const back = selectDevice().backButton();
+      const back = selectDevice().deviceBack();
       expect(back.onBottomPage).toBe(chunks.webos.loads === 0 ? 'confirm-exit' : 'exit');
       back.exit();
       await settle();
-      expect(chunks.webos.backButton.exit).toHaveBeenCalledOnce();
+      expect(chunks.webos.deviceBack.exit).toHaveBeenCalledOnce();
       expect(back.onBottomPage).toBe('exit');
     },
   );
@@ -118,15 +118,15 @@ describe('device selection', () => {
     registry.registerFacilities(
       {
         ...webDevice,
-        backButton: () => {
+        deviceBack: () => {
           throw new Error('no bridge');
         },
       },
       [],
       [],
     );
-    expect(registry.backButton().onBottomPage).toBe('device');
-    expect(error).toHaveBeenCalledWith(expect.stringMatching(/backButton.*no bridge/));
+    expect(registry.deviceBack().onBottomPage).toBe('device');
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(/deviceBack.*no bridge/));
   });
 });
 
@@ -212,15 +212,15 @@ describe.each<[string, Record<string, unknown>, Chunk]>([
 
   it("hand the device's Back to the chunk, which leaves by its own way", async () => {
     registerOn(globals);
-    const backButton = registry.backButton();
+    const deviceBack = registry.deviceBack();
     const onBack = vi.fn();
-    const unsubscribe = backButton.subscribe(onBack);
+    const unsubscribe = deviceBack.subscribe(onBack);
     await settle();
-    expect(chunk.backButton.subscribe.mock.calls).toEqual([[onBack]]);
-    backButton.exit();
+    expect(chunk.deviceBack.subscribe.mock.calls).toEqual([[onBack]]);
+    deviceBack.exit();
     await settle();
-    expect(chunk.backButton.exit).toHaveBeenCalledOnce();
+    expect(chunk.deviceBack.exit).toHaveBeenCalledOnce();
     unsubscribe();
-    expect(chunk.backButton.subscribe.mock.results[0]?.value).toHaveBeenCalledOnce();
+    expect(chunk.deviceBack.subscribe.mock.results[0]?.value).toHaveBeenCalledOnce();
   });
 });

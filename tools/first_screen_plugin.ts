@@ -3,7 +3,7 @@ import postcss from 'postcss';
 import { rolldown } from 'rolldown';
 import { createServer, type Plugin, type Rolldown } from 'vite';
 
-const FIRST_SCREEN_SCRIPT = 'app/toolkit/first_screen.ts';
+const FIRST_SCREEN_SCRIPT = 'app/first_screen/inline_script.ts';
 /** The class of the first screen's own notice that the app cannot start. */
 const NOTICE_CLASS = 'message';
 
@@ -19,7 +19,7 @@ const NOTICE_CLASS = 'message';
  * its own again (the other pages, animations, and the web fonts, whose first
  * layout falls back to system fonts anyway). The entry script becomes a
  * preload too, a module or a classic script as the build's output is. The
- * first screen's script (app/toolkit/first_screen.ts), inlined, moves the
+ * first screen's script (app/first_screen/inline_script.ts), inlined, moves the
  * focus until the app takes over and starts the app after the first frame.
  * Measured at 4x CPU: the linked stylesheet, the module run before the first
  * layout and the unused rules held the first focus move back by about 70 ms.
@@ -96,8 +96,8 @@ async function renderFirstScreen(root: string): Promise<string> {
   });
   try {
     const module = (await server.ssrLoadModule(
-      '/app/prerender.tsx',
-    )) as typeof import('../app/prerender');
+      '/app/first_screen/prerender.tsx',
+    )) as typeof import('../app/first_screen/prerender');
     return module.renderFirstScreen();
   } finally {
     await server.close();

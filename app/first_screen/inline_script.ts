@@ -17,8 +17,8 @@
 // the script that fails or is slow is tried again; if the app never takes
 // over, the screen says so and the keys are the browser's again.
 
-import type { FirstScreenHandOver, FirstScreenWindow, HeldKey } from './first_screen_hand_over';
-import { isBackKey } from './remote_keys';
+import type { FirstScreenHandOver, FirstScreenWindow, HeldKey } from './hand_over';
+import { isBackKey } from '../toolkit/remote_keys';
 
 /** Set by the build: whether the app's entry is a module script (else a classic one). */
 declare const MODULE_ENTRY: boolean;

@@ -11,7 +11,7 @@ export type BottomPageBack = 'device' | 'exit' | 'confirm-exit';
  * device's way of leaving an app. What a Back means (close a page or leave)
  * is the navigator's decision alone.
  */
-export interface BackButton {
+export interface DeviceBack {
   /** Calls `onBack` for each Back the device hands over; returns the function that unsubscribes. */
   subscribe(onBack: () => void): () => void;
   readonly onBottomPage: BottomPageBack;

@@ -1,4 +1,4 @@
-import type { ChunkBackButton } from '../shared/lazy_device';
+import type { ChunkDeviceBack } from '../shared/lazy_device';
 import type { ListenerHandle } from './app_lifecycle';
 import type { SystemUiPlugin } from './system_ui';
 
@@ -23,10 +23,10 @@ const movesToBackOnBack = 31;
  * before 12 the activity finishes. (`exitApp` would not do for a warm return:
  * it also drops the App plugin's app-state listener.)
  */
-export function createAndroidBackButton(
+export function createAndroidDeviceBack(
   app: BackButtonEvents,
   device: Pick<SystemUiPlugin, 'sdkVersion'>,
-): ChunkBackButton {
+): ChunkDeviceBack {
   return {
     subscribe(onBack) {
       const handle = app.addListener('backButton', onBack);

@@ -1,13 +1,13 @@
 // The navigator over a device Back that the test presses by hand, on a device
 // whose Back on the bottom page is told by the address (?bottom=exit, ...).
-import type { BackButton, BottomPageBack } from '../../../app/platform/back_button';
+import type { DeviceBack, BottomPageBack } from '../../../app/platform/device_back';
 import { runApp } from '../../../app/toolkit/app';
 import { NavigatorContext, type ExitConfirmation } from '../../../app/toolkit/navigator';
 
 const subscribers = new Set<() => void>();
 let exits = 0;
 
-const backButton: BackButton = {
+const deviceBack: DeviceBack = {
   subscribe(onBack) {
     subscribers.add(onBack);
     return () => subscribers.delete(onBack);
@@ -58,6 +58,6 @@ const Confirmation: ExitConfirmation = ({ answer }) => (
 runApp({
   title: 'The navigator over a back button double',
   home: () => <Home />,
-  backButton,
+  deviceBack,
   exitConfirmation: Confirmation,
 });

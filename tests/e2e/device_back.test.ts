@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import type { BottomPageBack } from '../../app/platform/back_button';
+import type { BottomPageBack } from '../../app/platform/device_back';
 import { expect, pressRemote, remoteKeys, test } from './fixtures';
 import { harnessPage } from './harness/harness_page';
 
 // The navigator alone decides what a Back means; the device only reports it and
 // says how it leaves. Here the device is a double the test presses by hand.
-const harness = harnessPage('tests/e2e/harness/back_button_double.html');
+const harness = harnessPage('tests/e2e/harness/device_back_double.html');
 
 async function open(page: Page, bottom: BottomPageBack) {
   await harness.serve(page);

@@ -1,4 +1,4 @@
-import type { ChunkBackButton } from '../shared/lazy_device';
+import type { ChunkDeviceBack } from '../shared/lazy_device';
 
 /** The part of `webOSSystem` (webOS 22 on) or `PalmSystem` (before and beside it) we use. */
 export interface WebOSSystem {
@@ -13,10 +13,10 @@ export interface WebOSSystem {
  * it has it, else from `PalmSystem`; `close` only where neither does.
  * Whether the viewer is asked first is the device's rule (index.ts).
  */
-export function createWebOSBackButton(
+export function createWebOSDeviceBack(
   systems: readonly (WebOSSystem | undefined)[],
   close: () => void,
-): ChunkBackButton {
+): ChunkDeviceBack {
   return {
     // Back arrives as a key event, which the navigator reads itself.
     subscribe: () => () => {},
