@@ -89,6 +89,18 @@ export async function openTvEngine(name, { args = [] } = {}) {
     }
   };
   process.once('exit', kill);
+  async function shutDown() {
+    process.removeListener('exit', kill);
+    kill();
+    // SIGKILL ends it at once; the limit only keeps a process stuck in the kernel from holding the test.
+    let timer;
+    await Promise.race([
+      exited,
+      new Promise((resolve) => (timer = setTimeout(resolve, stepLimit))),
+    ]);
+    clearTimeout(timer);
+    rmSync(profile, { recursive: true, force: true });
+  }
 
   const failure = (step, why, cause) =>
     new Error(`${name}: ${step}: ${why}. The engine wrote:\n${output.slice(-40).join('\n')}`, {
@@ -124,7 +136,7 @@ export async function openTvEngine(name, { args = [] } = {}) {
       endpoint.then((browserWSEndpoint) => puppeteer.connect({ browserWSEndpoint })),
     );
   } catch (error) {
-    kill();
+    await shutDown();
     throw error;
   }
   browser.on('disconnected', () => onEnd('the engine dropped its DevTools connection'));
@@ -171,17 +183,8 @@ export async function openTvEngine(name, { args = [] } = {}) {
     },
 
     async close() {
-      process.removeListener('exit', kill);
       browser.disconnect();
-      kill();
-      // SIGKILL ends it at once; the limit only keeps a process stuck in the kernel from holding the test.
-      let timer;
-      await Promise.race([
-        exited,
-        new Promise((resolve) => (timer = setTimeout(resolve, stepLimit))),
-      ]);
-      clearTimeout(timer);
-      rmSync(profile, { recursive: true, force: true });
+      await shutDown();
     },
   };
 }
