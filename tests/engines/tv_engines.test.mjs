@@ -92,9 +92,12 @@ function watchForFaults(page) {
     faults.push(`console: ${text}`);
   });
   page.on('requestfailed', (request) => {
-    // Samsung's script is served by the set itself.
-    if (!request.url().endsWith('/$WEBAPIS/webapis/webapis.js'))
-      faults.push(`failed: ${request.url()}`);
+    const { errorText } = request.failure();
+    // Samsung's script is served by the set itself. A load the page cancelled
+    // is no failure: the player releases a segment still on its way on Back.
+    if (request.url().endsWith('/$WEBAPIS/webapis/webapis.js') || errorText === 'net::ERR_ABORTED')
+      return;
+    faults.push(`failed: ${request.url()} (${errorText})`);
   });
   return faults;
 }
