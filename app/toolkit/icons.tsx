@@ -1,17 +1,18 @@
 // The standard icons, drawn on a 24-unit grid.
 
 interface IconProps {
+  /** In logical pixels (theme.css's --lp). */
   size: number;
   class?: string;
 }
 
 const icon = (path: string) =>
   function Icon({ size, class: className }: IconProps) {
+    const length = `calc(${size} * var(--lp))`;
     return (
       <svg
         class={className}
-        width={size}
-        height={size}
+        style={{ width: length, height: length }}
         viewBox="0 0 24 24"
         fill="currentColor"
         aria-hidden="true"

@@ -149,11 +149,14 @@ test.describe('about page layout', () => {
     }
   });
 
-  test('a text taller than the rest of a short screen is cut at the bottom, and nothing scrolls', async ({
+  // The screen is 540 logical pixels tall whatever its size: a narrow one
+  // wraps the text into more height than that.
+  test('a text taller than the rest of a narrow screen is cut at the bottom, and nothing scrolls', async ({
     page,
   }) => {
     const bottomInset = 24;
-    await page.setViewportSize({ width: 320, height: 240 });
+    const [width, height] = [100, 540];
+    await page.setViewportSize({ width, height });
     await setSafeArea(page, { ...noInsets, bottom: bottomInset });
     await openAbout(page);
     await expect
@@ -162,20 +165,20 @@ test.describe('about page layout', () => {
 
     const area = await boxOf(content(page));
     const textBox = await boxOf(text(page));
-    expect(area.bottom).toBe(240 - bottomInset);
+    expect(area.bottom).toBe(height - bottomInset);
     // Laid out to the width, longer than the room it has: neither grown nor shrunk to fit.
-    expect(textBox.width).toBe(320 - 32);
+    expect(textBox.width).toBe(width - 32);
     expect(textBox.bottom).toBeGreaterThan(area.bottom + 18);
 
     // Below the content's bottom edge (the inset) not a pixel of text is drawn.
     const strip = await page.screenshot({
-      clip: { x: 0, y: area.bottom, width: 320, height: bottomInset },
+      clip: { x: 0, y: area.bottom, width, height: bottomInset },
     });
     const { data } = await sharp(strip).removeAlpha().raw().toBuffer({ resolveWithObject: true });
     expect(Math.max(...data)).toBe(0);
 
     // Neither the wheel nor the keys move anything on the way up from the text.
-    await page.mouse.move(160, area.y + 20);
+    await page.mouse.move(width / 2, area.y + 20);
     await page.mouse.wheel(0, 400);
     for (const key of [remoteKeys.down, remoteKeys.space]) await pressRemote(page, key);
     for (const key of ['PageDown', 'End']) await page.keyboard.press(key);

@@ -387,8 +387,10 @@ test.describe('focus and activation', () => {
     await expect(status(page)).toBeEmpty();
   });
 
-  test.describe('on a short screen', () => {
-    test.use({ viewport: { width: 960, height: 200 } });
+  // The screen is 540 logical pixels tall whatever its size: a narrow one
+  // wraps the column into more height than that.
+  test.describe('on a narrow screen', () => {
+    test.use({ viewport: { width: 140, height: 540 } });
 
     test('moving down to the website link scrolls the column, not the page, to show it', async ({
       page,
@@ -396,11 +398,16 @@ test.describe('focus and activation', () => {
       await openContact(page);
       const website = websiteLink(page);
       await expect(website).not.toBeInViewport();
-      await pressRemote(page, remoteKeys.down);
-      await pressRemote(page, remoteKeys.down);
-      await pressRemote(page, remoteKeys.down);
+      // Past the back button and the tiles, one under another.
+      const focused = () => website.evaluate((link) => link === document.activeElement);
+      for (let presses = 0; presses < 12 && !(await focused()); presses++)
+        await pressRemote(page, remoteKeys.down);
       await expect(website).toBeFocused();
-      await expect(website).toBeInViewport({ ratio: 1 });
+      // In view from top to bottom (its label is wider than this screen), to
+      // within the part of a pixel that a scroll by whole pixels leaves.
+      const shown = await boxOf(website);
+      expect(shown.y).toBeGreaterThanOrEqual((await boxOf(page.locator('.title-bar'))).bottom);
+      expect(shown.bottom).toBeLessThan(541);
       expect(await page.locator('.contact-column').evaluate((c) => c.scrollTop)).toBeGreaterThan(0);
       expect((await boxOf(page.locator('.title-bar'))).y).toBe(0);
     });

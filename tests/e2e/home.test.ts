@@ -24,34 +24,27 @@ test.describe('home screen', () => {
     expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
   });
 
-  for (const viewport of [
-    { width: 960, height: 540 },
-    { width: 1920, height: 1080 },
-  ]) {
-    test(`at ${viewport.width}x${viewport.height}, the buttons span the column with an equal 16 below each, then the welcome line`, async ({
-      page,
-    }) => {
-      await page.setViewportSize(viewport);
-      await page.goto('/');
-      await page.evaluate(() => document.fonts.ready.then(() => undefined));
-      const boxes = await page
-        .locator('.home-column, .home-column > *')
-        .evaluateAll((elements) =>
-          elements.map((e) => e.getBoundingClientRect().toJSON() as DOMRect),
-        );
-      const [column, ...items] = boxes;
-      if (!column) throw new Error('The home column is not laid out');
-      expect(items).toHaveLength(5);
-      for (const item of items)
-        expect([item.left, item.width]).toEqual([column.left, column.width]);
-      const gaps = items.slice(1).map((item, i) => item.top - (items[i]?.bottom ?? NaN));
-      expect(gaps).toEqual([16, 16, 16, 16]);
-      // Centred as a group between the screen's top and bottom inset.
-      expect(column.top).toBeCloseTo(viewport.height - column.bottom, 0);
-      await expect(page.locator('.home-welcome')).toHaveCSS('font-size', '18px');
-      await expect(page.locator('.home-welcome')).toHaveCSS('text-align', 'center');
-    });
-  }
+  test('the buttons span the column with an equal 16 below each, then the welcome line', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const boxes = await page
+      .locator('.home-column, .home-column > *')
+      .evaluateAll((elements) =>
+        elements.map((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+      );
+    const [column, ...items] = boxes;
+    if (!column) throw new Error('The home column is not laid out');
+    expect(items).toHaveLength(5);
+    for (const item of items) expect([item.left, item.width]).toEqual([column.left, column.width]);
+    const gaps = items.slice(1).map((item, i) => item.top - (items[i]?.bottom ?? NaN));
+    expect(gaps).toEqual([16, 16, 16, 16]);
+    // Centred as a group between the screen's top and bottom inset.
+    expect(column.top).toBeCloseTo(540 - column.bottom, 0);
+    await expect(page.locator('.home-welcome')).toHaveCSS('font-size', '18px');
+    await expect(page.locator('.home-welcome')).toHaveCSS('text-align', 'center');
+  });
 
   test.describe('under a Persian browser', () => {
     test.use({ locale: 'fa-IR' });

@@ -7,7 +7,6 @@
 // Back, the platform's Back rule holds on home, and no script fails. And a
 // package whose script fails to load at first still starts, from a retry.
 /* global pages, video -- defined in the page before its scripts run, for the checks run there */
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, inject, it } from 'vitest';
@@ -15,9 +14,8 @@ import { SCENARIO_COOKIE, scenarioCookie } from '../../tools/live_scenario.mjs';
 import { tvEngines } from '../../tools/tv_engines.mjs';
 import { press, remoteKeys } from '../support/remote.mjs';
 import { fakeTizen, fakeWebOS } from '../support/tv_fakes.mjs';
+import { serveStreamHost, streamFor } from './stream_host.mjs';
 import { openTvEngine } from './tv_engine_session.mjs';
-
-const streamOrigin = new URL(/VITE_STREAM_URL=(\S+)/.exec(readFileSync('.env', 'utf8'))[1]).origin;
 
 const { serverUrl, ...apps } = inject('engineApps');
 
@@ -48,36 +46,6 @@ const targets = [
   { name: "the .ipk's contents from file://", platform: 'webOS', fake: fakeWebOS },
   { name: "the .wgt's contents from file://", platform: 'tizen', fake: fakeTizen },
 ];
-
-/** Chromium 68 has no H.264 or AAC: it plays the VP9 stream. */
-const streamFor = (engine) => (engine.name === 'chromium-68' ? 'vp9' : 'ts');
-
-/**
- * Answers the channel's stream host from the local live server; with
- * `refuseEntry`, refuses the app's script at its own address (a retry asks
- * for it with a query).
- */
-async function serveStreamHost(page, cookie, { refuseEntry = false } = {}) {
-  await page.setRequestInterception(true);
-  page.on('request', (request) => {
-    if (refuseEntry && /\/assets\/index-[\w-]+\.js$/.test(request.url()))
-      return void request.abort();
-    if (!request.url().startsWith(`${streamOrigin}/`)) return void request.continue();
-    const local = new URL(new URL(request.url()).pathname, serverUrl);
-    fetch(local, { headers: { cookie } })
-      .then(async (response) =>
-        request.respond({
-          status: response.status,
-          headers: {
-            'Access-Control-Allow-Origin': '*',
-            'Content-Type': response.headers.get('content-type') ?? '',
-          },
-          body: Buffer.from(await response.arrayBuffer()),
-        }),
-      )
-      .catch(() => request.abort());
-  });
-}
 
 /** What went wrong in the page: uncaught errors, the app's console errors, refused loads. */
 function watchForFaults(page) {
@@ -140,7 +108,7 @@ describe.each(tvEngines)('on $name ($sets)', (engine) => {
         window.video = () => document.querySelector('.live video');
       });
       if (fromFile) {
-        await serveStreamHost(page, cookie);
+        await serveStreamHost(page, serverUrl, cookie);
         const root = target.platform === 'webOS' ? apps.webOS : apps.tizen;
         await page.goto(pathToFileURL(join(root, 'index.html')).href);
       } else {
@@ -216,7 +184,7 @@ describe.each(tvEngines)('on $name ($sets)', (engine) => {
     try {
       const page = await tv.newPage();
       await page.evaluateOnNewDocument(fakeTizen);
-      await serveStreamHost(page, '', { refuseEntry: true });
+      await serveStreamHost(page, serverUrl, '', { refuseEntry: true });
       await page.goto(pathToFileURL(join(apps.tizen, 'index.html')).href);
       await press(tv.cdp(page), remoteKeys.down);
       await until(page, 'the app takes over', () => window.velmoraFirstScreen.takenOver);

@@ -1,7 +1,9 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 
-// The pages draw these at fixed widths; a wrong size would blur or distort them.
+// The pages draw these at fixed widths in logical pixels (the logo 180, the icons 60, the QR
+// codes 90): twice that in pixels keeps them sharp at density 2, a 1080-line screen's 540;
+// a wrong size would blur or distort them.
 const expected: [path: string, width: number, height: number][] = [
   ['assets/images/page_logo.png', 360, 120],
   ['assets/images/instagram.png', 120, 120],

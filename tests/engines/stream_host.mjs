@@ -1,0 +1,35 @@
+// The channel's stream host, answered from the local live server: a TV
+// package opened from file:// asks the real host, as it would on a set.
+import { readFileSync } from 'node:fs';
+
+const streamOrigin = new URL(/VITE_STREAM_URL=(\S+)/.exec(readFileSync('.env', 'utf8'))[1]).origin;
+
+/** Chromium 68 has no H.264 or AAC: it plays the VP9 stream. */
+export const streamFor = (engine) => (engine.name === 'chromium-68' ? 'vp9' : 'ts');
+
+/**
+ * Answers the stream host's requests from the live server at `serverUrl`
+ * with the scenario `cookie`; with `refuseEntry`, refuses the app's script at
+ * its own address (a retry asks for it with a query).
+ */
+export async function serveStreamHost(page, serverUrl, cookie, { refuseEntry = false } = {}) {
+  await page.setRequestInterception(true);
+  page.on('request', (request) => {
+    if (refuseEntry && /\/assets\/index-[\w-]+\.js$/.test(request.url()))
+      return void request.abort();
+    if (!request.url().startsWith(`${streamOrigin}/`)) return void request.continue();
+    const local = new URL(new URL(request.url()).pathname, serverUrl);
+    fetch(local, { headers: { cookie } })
+      .then(async (response) =>
+        request.respond({
+          status: response.status,
+          headers: {
+            'Access-Control-Allow-Origin': '*',
+            'Content-Type': response.headers.get('content-type') ?? '',
+          },
+          body: Buffer.from(await response.arrayBuffer()),
+        }),
+      )
+      .catch(() => request.abort());
+  });
+}
