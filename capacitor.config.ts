@@ -1,8 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { id, title } from './app/app_identity.json';
 
 const config: CapacitorConfig = {
-  appId: 'com.velmoratv.tv',
-  appName: 'Velmora TV (TV)',
+  appId: id,
+  appName: title,
   webDir: 'dist',
   server: {
     // The page is served from https://localhost: a secure context, so the

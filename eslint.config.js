@@ -40,6 +40,7 @@ const olderThanChromium71 = [
 
 // The layers of app/. Import sources are matched as written (relative), so
 // each pattern names a folder wherever it sits in the path.
+//   first_screen/ (but prerender.tsx)    its own contract, toolkit/remote_keys
 //   screens (app/*.tsx, app/channel.ts)  toolkit/, player/, platform/registry
 //   toolkit/  player/                    platform/ interfaces (types) only
 //   platform/                            devices: hls.js, Capacitor, TV globals
@@ -199,6 +200,25 @@ export default defineConfig(
     ignores: ['app/platform/select.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [deviceFolder(devices, '\\./')] }],
+    },
+  },
+  {
+    // The inline script runs before anything else has loaded, bundled with
+    // whatever it imports, and so does what it shares with the app.
+    files: ['app/first_screen/{inline_script,hand_over,contract}.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./(contract|hand_over)$|\\.\\./toolkit/remote_keys$)',
+              message:
+                'The first screen ships inline: it imports only its contract, the hand-over and the key rule.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

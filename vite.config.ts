@@ -1,4 +1,11 @@
-import { defineConfig, loadEnv } from 'vite';
+import {
+  defineConfig,
+  loadEnv,
+  type BuildOptions,
+  type Plugin,
+  type RenderBuiltAssetUrl,
+} from 'vite';
+import appIdentity from './app/app_identity.json' with { type: 'json' };
 import { contentSecurityPolicy } from './tools/content_security_policy_plugin.ts';
 import { firstScreen } from './tools/first_screen_plugin.ts';
 
@@ -9,21 +16,68 @@ function streamUrlOf(mode: string): string {
   return streamUrl;
 }
 
-export default defineConfig(({ mode }) => ({
-  root: '.',
-  base: './',
-  publicDir: false,
-  plugins: [firstScreen(), contentSecurityPolicy(streamUrlOf(mode))],
-  build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-    // The oldest sets we ship to: webOS 5 runs Chromium 68 (Tizen 5.5 runs 69).
-    target: 'chrome68',
-    modulePreload: { polyfill: false },
-    assetsInlineLimit: 0,
-    // hls.js is one ~590 KB chunk of its own, fetched only once the home screen is idle.
-    chunkSizeWarningLimit: 700,
+/**
+ * The build the TV packages carry, `vite build --mode tv` (tools/tv_build.mjs
+ * runs it), loads classic scripts only. The sets open the app from
+ * file://, where Chromium refuses module scripts (no MIME type there), so the
+ * app and everything it loads later (hls.js, the device's code) are one
+ * classic bundle, each part still run only on first use; its stylesheet is
+ * one file, not styles injected by script (which the policy refuses). Asset
+ * addresses in script are taken from the page's own address: a classic script
+ * has no import.meta, and by the time hls.js's worker is started,
+ * document.currentScript is gone.
+ */
+const classicBuild: BuildOptions = {
+  cssCodeSplit: false,
+  rolldownOptions: { output: { format: 'iife', codeSplitting: false } },
+};
+const classicAssetUrl: RenderBuiltAssetUrl = (filename, { hostType }) =>
+  hostType === 'js'
+    ? { runtime: `new URL(${JSON.stringify(filename)}, document.baseURI).href` }
+    : { relative: true };
+
+/** index.html's %APP_TITLE%: the app's name (app/app_identity.json). */
+const appTitle: Plugin = {
+  name: 'velmora-app-title',
+  transformIndexHtml: {
+    order: 'pre',
+    handler(html, context) {
+      // Only the app's own page; test pages built with this config stay as they are.
+      if (context.path !== '/index.html') return html;
+      if (!html.includes('%APP_TITLE%')) throw new Error('index.html has no %APP_TITLE%');
+      const text = appIdentity.title.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+      return html.replace('%APP_TITLE%', () => text);
+    },
   },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
-}));
+};
+
+export default defineConfig(({ mode }) => {
+  const tv = mode === 'tv';
+  return {
+    root: '.',
+    base: './',
+    publicDir: false,
+    // The policy hashes the inline script and style as they ship, so it stays
+    // after every plugin that changes index.html (tests/unit/vite_config.test.ts
+    // holds the hashes to the page).
+    plugins: [
+      appTitle,
+      firstScreen({ entry: tv ? 'classic' : 'module' }),
+      contentSecurityPolicy(streamUrlOf(mode)),
+    ],
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      // The oldest sets we ship to: webOS 5 runs Chromium 68 (Tizen 5.5 runs 69).
+      target: 'chrome68',
+      modulePreload: { polyfill: false },
+      assetsInlineLimit: 0,
+      // hls.js is one ~590 KB chunk of its own, fetched only once the home screen is idle.
+      chunkSizeWarningLimit: 700,
+      ...(tv ? classicBuild : {}),
+    },
+    experimental: tv ? { renderBuiltUrl: classicAssetUrl } : {},
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+  };
+});

@@ -1,6 +1,9 @@
 // Everything the app shows or opens is fixed here, at build time.
 
-export const appTitle = 'Velmora TV (TV)';
+import { title } from './app_identity.json';
+
+/** The app's name, as every device lists it (app_identity.json). */
+export const appTitle = title;
 
 /** The Contact page's title is the label of the home button that opens it. */
 export const contactLabel = '📞 تماس با ما';

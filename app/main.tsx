@@ -1,7 +1,12 @@
+// Start-up, the home screen and the live screen. The names VelmoraTVApp and
+// its build(), TVHomePage, _launchURL, LiveStreamTV and _LiveStreamTVState are
+// the app's own vocabulary: LiveStreamTV only wraps its state class for that.
+
 import { Component } from 'preact';
 import { AboutPage } from './about_page';
 import { archiveUrl, appTitle, contactLabel, liveStreamUrl, openableLinks } from './channel';
 import { ContactPage } from './contact_page';
+import { homeButtonClass } from './first_screen/contract';
 import {
   appLifecycle,
   deviceBack,
@@ -20,7 +25,7 @@ import { claimFirstScreen } from './first_screen/hand_over';
 import { PauseCircleFilledIcon } from './toolkit/icons';
 import { KeyListener } from './toolkit/key_listener';
 import { NavigatorContext, type NavigatorApi } from './toolkit/navigator';
-import { isSelectKey } from './toolkit/remote_keys';
+import { keyMeaning } from './toolkit/remote_keys';
 import { runApp, type AppDescription } from './toolkit/app';
 import { BackButton, Spinner } from './toolkit/widgets';
 import './main.css';
@@ -35,8 +40,10 @@ const welcomeText = '!بینندگان گرامی، به تلویزیون «آر
 const exitQuestion = 'از برنامه خارج می\u200Cشوید؟';
 const exitYes = 'بله';
 const exitNo = 'خیر';
-// Told where the TV's platform asks it: "the network is not available".
+// "The network is not available": shown where the device's platform asks for such a notice.
 const offlineText = 'شبکه در دسترس نیست';
+
+const homeButton = `raised-button ${homeButtonClass}`;
 
 /** The home screen: the bottom page for the life of the app. */
 export class TVHomePage extends Component {
@@ -56,16 +63,16 @@ export class TVHomePage extends Component {
     return (
       <div class="home">
         <div class="home-column">
-          <button type="button" class="raised-button home-button" onClick={this.pushLive}>
+          <button type="button" class={homeButton} onClick={this.pushLive}>
             {liveLabel}
           </button>
-          <button type="button" class="raised-button home-button" onClick={this.openArchive}>
+          <button type="button" class={homeButton} onClick={this.openArchive}>
             {archiveLabel}
           </button>
-          <button type="button" class="raised-button home-button" onClick={this.pushAbout}>
+          <button type="button" class={homeButton} onClick={this.pushAbout}>
             {aboutLabel}
           </button>
-          <button type="button" class="raised-button home-button" onClick={this.pushContact}>
+          <button type="button" class={homeButton} onClick={this.pushContact}>
             {contactLabel}
           </button>
           <p class="home-welcome">{welcomeText}</p>
@@ -158,7 +165,8 @@ class _LiveStreamTVState extends Component {
 
   private _onKey = (event: KeyboardEvent) => {
     if (event.type !== 'keydown') return;
-    if (isSelectKey(event) || event.key === 'Enter' || event.key === ' ') this._togglePlayPause();
+    const meaning = keyMeaning(event);
+    if (meaning === 'activate' || meaning === 'select') this._togglePlayPause();
   };
 
   render() {

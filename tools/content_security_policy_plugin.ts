@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { entryPolicyName } from '../app/first_screen/contract.ts';
 
 /** The CSP source that allows exactly this inline script or style. */
 const hashSource = (text: string) =>
@@ -37,7 +38,7 @@ export function contentSecurityPolicy(streamUrl: string): Plugin {
       "require-trusted-types-for 'script'",
       // hls.js hands its worker's address to new Worker(); the first screen, in a
       // classic build, its entry's address to a script element.
-      'trusted-types default first-screen',
+      `trusted-types default ${entryPolicyName}`,
     ].join('; ');
   return {
     name: 'velmora-content-security-policy',

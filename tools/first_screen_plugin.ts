@@ -2,10 +2,9 @@ import path from 'node:path';
 import postcss from 'postcss';
 import { rolldown } from 'rolldown';
 import { createServer, type Plugin, type Rolldown } from 'vite';
+import { messageClass, rootId } from '../app/first_screen/contract.ts';
 
 const FIRST_SCREEN_SCRIPT = 'app/first_screen/inline_script.ts';
-/** The class of the first screen's own notice that the app cannot start. */
-const NOTICE_CLASS = 'message';
 
 /**
  * Makes the built index.html paint the home screen and move the focus over it
@@ -18,23 +17,20 @@ const NOTICE_CLASS = 'message';
  * file, preloaded and applied after the first frame, so that the cascade is
  * its own again (the other pages, animations, and the web fonts, whose first
  * layout falls back to system fonts anyway). The entry script becomes a
- * preload too, a module or a classic script as the build's output is. The
+ * preload too, of a module or of a classic script as the build says. The
  * first screen's script (app/first_screen/inline_script.ts), inlined, moves the
  * focus until the app takes over and starts the app after the first frame.
  * Measured at 4x CPU: the linked stylesheet, the module run before the first
  * layout and the unused rules held the first focus move back by about 70 ms.
  */
-export function firstScreen(): Plugin {
+export function firstScreen({ entry: entryKind }: { entry: 'module' | 'classic' }): Plugin {
+  const moduleEntry = entryKind === 'module';
   let root = process.cwd();
-  let moduleEntry = true;
   return {
     name: 'velmora-first-screen',
     apply: 'build',
     configResolved(config) {
       root = config.root;
-      const output = config.build.rolldownOptions.output;
-      const format = (Array.isArray(output) ? output[0] : output)?.format ?? 'es';
-      moduleEntry = format === 'es' || format === 'esm' || format === 'module';
     },
     transformIndexHtml: {
       order: 'post',
@@ -43,10 +39,10 @@ export function firstScreen(): Plugin {
         if (context.path !== '/index.html' || !context.bundle || !context.chunk) return html;
         const bundle = context.bundle;
         const entry = context.chunk;
-        const host = '<div id="app"></div>';
-        if (!html.includes(host)) throw new Error('index.html has no empty #app element');
+        const host = `<div id="${rootId}"></div>`;
+        if (!html.includes(host)) throw new Error(`index.html has no empty #${rootId} element`);
         const markup = await renderFirstScreen(root);
-        let out = html.replace(host, `<div id="app">${markup}</div>`);
+        let out = html.replace(host, `<div id="${rootId}">${markup}</div>`);
 
         const entryTag = `<script type="module" crossorigin src="./${entry.fileName}"></script>`;
         if (!out.includes(entryTag)) throw new Error(`index.html does not load ${entry.fileName}`);
@@ -55,7 +51,8 @@ export function firstScreen(): Plugin {
           `<link rel="preload" as="script"${moduleEntry ? ' crossorigin' : ''} href="./${entry.fileName}">`,
         );
 
-        const used = new Set([...classesIn(markup), NOTICE_CLASS]);
+        // With the first screen's own notice that the app cannot start.
+        const used = new Set([...classesIn(markup), messageClass]);
         // The stylesheets the page links (a classic build has one for all).
         const stylesheets = Object.values(bundle).filter(
           (file): file is Rolldown.OutputAsset =>

@@ -1,15 +1,9 @@
-// `npm run package:tizen`: the production build packaged for Samsung Tizen sets
+// `npm run package:tizen`: the TV build packaged for Samsung Tizen sets
 // as a .wgt (a zip with config.xml at its top), unsigned: see docs/tizen.md.
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { zipSync } from 'fflate';
-import {
-  app,
-  builtContentSecurityPolicy,
-  outputDir,
-  root,
-  stageProductionBuild,
-} from './tv_build.mjs';
+import { app, builtContentSecurityPolicy, outputDir, root, stageTvBuild } from './tv_build.mjs';
 
 /** Samsung's package id: exactly ten letters and digits. */
 export const tizenPackageId = 'VelmoraTV1';
@@ -77,7 +71,7 @@ const mtime = new Date('2020-01-01T00:00:00Z');
 
 async function main() {
   const out = outputDir();
-  const stage = await stageProductionBuild('tizen');
+  const stage = await stageTvBuild('tizen');
   try {
     const indexPath = join(stage, 'index.html');
     const indexHtml = readFileSync(indexPath, 'utf8');

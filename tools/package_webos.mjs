@@ -1,17 +1,15 @@
-// `npm run package:webos`: the production build packaged for LG webOS sets as an
+// `npm run package:webos`: the TV build packaged for LG webOS sets as an
 // .ipk by LG's own packager, ares-package (@webos-tools/cli), all offline.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { app, outputDir, root, stageProductionBuild } from './tv_build.mjs';
-
-export const webOSAppId = 'com.velmoratv.tv';
+import { app, outputDir, root, stageTvBuild } from './tv_build.mjs';
 
 /** appinfo.json: LG's app metadata. */
 export function appInfo() {
   return {
-    id: webOSAppId,
+    id: app.id,
     version: app.version,
     vendor: app.vendor,
     type: 'web',
@@ -35,7 +33,7 @@ const aresPackage = createRequire(import.meta.url).resolve('@webos-tools/cli/bin
 
 async function main() {
   const out = outputDir();
-  const stage = await stageProductionBuild('webos');
+  const stage = await stageTvBuild('webos');
   try {
     writeFileSync(join(stage, 'appinfo.json'), `${JSON.stringify(appInfo(), null, 2)}\n`);
     copyFileSync(join(root, 'assets/tv/webos_icon.png'), join(stage, 'icon.png'));
@@ -48,7 +46,7 @@ async function main() {
       encoding: 'utf8',
     });
     if (run.status !== 0) throw new Error(`ares-package failed:\n${run.stdout}${run.stderr}`);
-    const ipk = join(out, `${webOSAppId}_${app.version}_all.ipk`);
+    const ipk = join(out, `${app.id}_${app.version}_all.ipk`);
     console.log(`webOS package: ${ipk}`);
   } finally {
     rmSync(stage, { recursive: true, force: true });

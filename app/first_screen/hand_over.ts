@@ -1,6 +1,8 @@
 // What the built page's own script (inline_script.ts) and the app tell each
 // other when the app takes the page over: declared once, for both sides.
 
+import { keyMeaning } from '../toolkit/remote_keys';
+
 /** A key as the viewer pressed it, enough to press it again. */
 export type HeldKey = Pick<
   KeyboardEventInit,
@@ -53,9 +55,7 @@ export function actOnPendingKey(): void {
   pending = null;
   if (!key) return;
   const to = document.activeElement ?? document.body;
-  const unhandled = to.dispatchEvent(
-    new KeyboardEvent('keydown', { ...key, bubbles: true, cancelable: true }),
-  );
-  const activates = key.key === 'Enter' || key.key === ' ';
-  if (unhandled && activates && to instanceof HTMLButtonElement) to.click();
+  const event = new KeyboardEvent('keydown', { ...key, bubbles: true, cancelable: true });
+  const unhandled = to.dispatchEvent(event);
+  if (unhandled && keyMeaning(event) === 'activate' && to instanceof HTMLButtonElement) to.click();
 }

@@ -17,8 +17,16 @@
 // the script that fails or is slow is tried again; if the app never takes
 // over, the screen says so and the keys are the browser's again.
 
+import {
+  entryPolicyName,
+  entryPreload,
+  homeButtonClass,
+  messageAreaClass,
+  messageClass,
+  stylesheetPreload,
+} from './contract';
 import type { FirstScreenHandOver, FirstScreenWindow, HeldKey } from './hand_over';
-import { isBackKey } from '../toolkit/remote_keys';
+import { arrowOf, isBackKey } from '../toolkit/remote_keys';
 
 /** Set by the build: whether the app's entry is a module script (else a classic one). */
 declare const MODULE_ENTRY: boolean;
@@ -39,7 +47,7 @@ interface TrustedTypes {
 }
 
 (() => {
-  const buttons = document.querySelectorAll<HTMLElement>('.home-button');
+  const buttons = document.querySelectorAll<HTMLElement>(`.${homeButtonClass}`);
   let pending: HeldKey | null = null;
   let takenOver = false;
 
@@ -60,11 +68,9 @@ interface TrustedTypes {
   };
   /** Handles an arrow as the app would; false for any other key. */
   const moveFocus = (event: KeyboardEvent) => {
-    const { key, keyCode: code } = event;
-    if (event.altKey || event.ctrlKey || event.metaKey) return false;
-    const step = key === 'ArrowUp' || code === 38 ? -1 : key === 'ArrowDown' || code === 40 ? 1 : 0;
-    const sideways = key === 'ArrowLeft' || key === 'ArrowRight' || code === 37 || code === 39;
-    if (step === 0 && !sideways) return false;
+    const arrow = arrowOf(event);
+    if (!arrow) return false;
+    const step = arrow === 'ArrowUp' ? -1 : arrow === 'ArrowDown' ? 1 : 0;
     const at = indexOf(document.activeElement);
     const next = at < 0 ? 0 : at + step;
     const target = next !== at ? buttons[next] : undefined;
@@ -83,9 +89,9 @@ interface TrustedTypes {
   document.addEventListener('keydown', onKey);
   document.addEventListener('keyup', onKey);
 
-  const messageArea = document.querySelector('.message-area');
+  const messageArea = document.querySelector(`.${messageAreaClass}`);
   const notice = document.createElement('p');
-  notice.className = 'message';
+  notice.className = messageClass;
   notice.setAttribute('role', 'alert');
   notice.textContent = cannotStart;
   let timers: ReturnType<typeof setTimeout>[] = [];
@@ -106,14 +112,14 @@ interface TrustedTypes {
     },
   };
 
-  const entry = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="script"]');
-  const styles = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="style"]');
+  const entry = document.querySelector<HTMLLinkElement>(entryPreload);
+  const styles = document.querySelector<HTMLLinkElement>(stylesheetPreload);
   const trustedTypes = (window as { trustedTypes?: TrustedTypes }).trustedTypes;
   // Where the page requires Trusted Types, a script's address needs a policy
   // of its own: this one lets the entry's addresses through and nothing else.
   const scriptUrls =
     !MODULE_ENTRY && trustedTypes && entry
-      ? trustedTypes.createPolicy('first-screen', {
+      ? trustedTypes.createPolicy(entryPolicyName, {
           createScriptURL: (url) => (url.split('?')[0] === entry.href ? url : null),
         })
       : null;
@@ -142,7 +148,7 @@ interface TrustedTypes {
       if (!takenOver) failed();
     };
     if (MODULE_ENTRY) {
-      import(/* @vite-ignore */ url).then(ran, failed);
+      import(url).then(ran, failed);
       return;
     }
     const script = document.createElement('script');

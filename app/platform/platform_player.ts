@@ -1,3 +1,6 @@
+// The player protocol (numeric player ids, a texture per id, reports per player)
+// is why this layer exists: in a browser alone a <video> element would do.
+
 /**
  * The device's media player for network streams, driven by numeric player ids.
  * Every request is asynchronous; replies and reports arrive on the event loop

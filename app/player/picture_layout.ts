@@ -8,6 +8,9 @@ export interface PictureLayout {
   /** The texture's own size, before it is turned. */
   readonly width: number;
   readonly height: number;
+  /** Where the texture's box stands in the area, centred on the area's centre. */
+  readonly left: number;
+  readonly top: number;
   /** Whole quarter turns, in degrees. */
   readonly rotation: number;
 }
@@ -26,9 +29,13 @@ export function fitPicture(area: Size, aspectRatio: number, quarterTurns: number
   const width = Math.min(area.width, area.height * aspectRatio);
   const height = Math.min(area.height, area.width / aspectRatio);
   const sideways = quarterTurns % 2 !== 0;
+  const boxWidth = sideways ? height : width;
+  const boxHeight = sideways ? width : height;
   return {
-    width: sideways ? height : width,
-    height: sideways ? width : height,
+    width: boxWidth,
+    height: boxHeight,
+    left: (area.width - boxWidth) / 2,
+    top: (area.height - boxHeight) / 2,
     rotation: quarterTurns * 90 || 0,
   };
 }

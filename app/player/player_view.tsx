@@ -101,9 +101,13 @@ export class PlayerView extends Component<PlayerViewProps, PlayerViewState> {
           style={
             layout
               ? {
+                  left: `${layout.left}px`,
+                  top: `${layout.top}px`,
                   width: `${layout.width}px`,
                   height: `${layout.height}px`,
-                  transform: `translate(-50%, -50%) rotate(${layout.rotation}deg)`,
+                  // An upright picture has no transform at all: a set composites
+                  // an untransformed full-screen video on its own fast path.
+                  transform: layout.rotation ? `rotate(${layout.rotation}deg)` : '',
                 }
               : { visibility: 'hidden' }
           }

@@ -1,3 +1,5 @@
+// A layer of the player protocol: it holds the app's fixed player options.
+
 import type { VideoPlayerController } from './video_player_controller';
 
 export type PlayerViewListener = () => void;

@@ -1,5 +1,6 @@
 import { hydrate, render } from 'preact';
 import { MessageHost, type OfflineNotice } from './message_host';
+import { rootId } from '../first_screen/contract';
 import type { DeviceBack } from '../platform/device_back';
 import { Navigator, type ExitConfirmation, type PageBuilder } from './navigator';
 import './theme.css';
@@ -28,8 +29,8 @@ export function App({ home, deviceBack, exitConfirmation, offlineNotice }: AppDe
 /** Attaches the app to the document and shows its first page. */
 export function runApp(description: AppDescription) {
   document.title = description.title;
-  const host = document.getElementById('app');
-  if (!host) throw new Error('The page has no #app element');
+  const host = document.getElementById(rootId);
+  if (!host) throw new Error(`The page has no #${rootId} element`);
   // The build renders the first screen into the page; take it over as it stands.
   const attach = host.firstChild ? hydrate : render;
   attach(<App {...description} />, host);

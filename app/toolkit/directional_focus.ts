@@ -1,15 +1,8 @@
 import { getNextFocus } from '@bbc/tv-lrud-spatial';
-import { isSelectKey } from './remote_keys';
+import { arrowOf, keyMeaning } from './remote_keys';
 
 // The elements lrud-spatial treats as focus stops.
 const FOCUS_STOP = '[tabindex]:not([tabindex="-1"]), a, button, input';
-
-const ARROWS: Record<string, true> = {
-  ArrowUp: true,
-  ArrowDown: true,
-  ArrowLeft: true,
-  ArrowRight: true,
-};
 
 function focusStop(element: HTMLElement) {
   element.focus({ preventScroll: true });
@@ -23,15 +16,15 @@ function focusStop(element: HTMLElement) {
  */
 export function installDirectionalFocus(scope: () => HTMLElement | null): () => void {
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const meaning = keyMeaning(event);
+    if (meaning !== 'select' && !arrowOf(event)) return;
     const page = scope();
     if (!page) return;
     const active = document.activeElement;
-    if (isSelectKey(event)) {
+    if (meaning === 'select') {
       if (active instanceof HTMLElement && page.contains(active)) active.click();
       return;
     }
-    if (!ARROWS[event.key] && !(event.keyCode >= 37 && event.keyCode <= 40)) return;
     // A focus holder that is not itself a stop (a page's key listener) is no
     // place to measure from: start as if nothing had the focus.
     const from =

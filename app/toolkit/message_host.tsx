@@ -1,5 +1,6 @@
 import { Component, createContext, type ComponentChildren } from 'preact';
 import type { NetworkStatus } from '../platform/network_status';
+import { messageAreaClass, messageClass } from '../first_screen/contract';
 
 export type PostMessage = (text: string) => void;
 
@@ -64,9 +65,9 @@ export class MessageHost extends Component<MessageHostProps, MessageHostState> {
     return (
       <MessageContext.Provider value={this.post}>
         {this.props.children}
-        <div class="message-area" role="status" aria-live="polite">
-          {offline && <p class="message">{this.props.offlineNotice?.text}</p>}
-          {current !== null && <p class="message">{current}</p>}
+        <div class={messageAreaClass} role="status" aria-live="polite">
+          {offline && <p class={messageClass}>{this.props.offlineNotice?.text}</p>}
+          {current !== null && <p class={messageClass}>{current}</p>}
         </div>
       </MessageContext.Provider>
     );

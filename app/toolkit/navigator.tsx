@@ -1,6 +1,6 @@
 import { Component, createContext, type ComponentType, type VNode } from 'preact';
 import type { DeviceBack } from '../platform/device_back';
-import { isBackKey } from './remote_keys';
+import { keyMeaning } from './remote_keys';
 import { installDirectionalFocus } from './directional_focus';
 import { actOnPendingKey } from '../first_screen/hand_over';
 
@@ -164,7 +164,7 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
   };
 
   private onKeyDown = (event: KeyboardEvent) => {
-    if (!isBackKey(event) || this.isBackLeftToDevice()) return;
+    if (keyMeaning(event) !== 'back' || this.isBackLeftToDevice()) return;
     event.preventDefault();
     this.back();
   };

@@ -1,3 +1,4 @@
+// Covers: app/about_page.tsx, app/page_with_logo.tsx.
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, pressRemote, remoteKeys, test } from './fixtures';

@@ -1,3 +1,5 @@
+// Covers: app/main.tsx, app/about_page.tsx, app/contact_page.tsx, app/toolkit/ (their markup,
+// focus and message area).
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, holdPlaylist, pressRemote, remoteKeys, test } from './fixtures';

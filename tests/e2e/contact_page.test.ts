@@ -1,3 +1,5 @@
+// Covers: app/contact_page.tsx, app/toolkit/directional_focus.ts,
+// app/platform/guarded_url_launcher.ts.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { Answer } from './harness/contact_launcher_double';

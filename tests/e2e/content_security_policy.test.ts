@@ -1,3 +1,5 @@
+// Covers: tools/content_security_policy_plugin.ts, and every page and the live stream under its
+// policy.
 import { expect, pressRemote, remoteKeys, test } from './fixtures';
 
 test('every page and the live stream run under the strict policy without one violation', async ({

@@ -1,3 +1,5 @@
+// Covers: app/toolkit/navigator.tsx (what a Back means), app/platform/device_back.ts,
+// app/toolkit/confirm_dialog.tsx.
 import type { Page } from '@playwright/test';
 import type { BottomPageBack } from '../../app/platform/device_back';
 import { expect, pressRemote, remoteKeys, test } from './fixtures';

@@ -1,3 +1,5 @@
+// Covers: app/player/video_player_controller.ts, app/platform/hls_engine/ (hls_config.ts,
+// video_player.ts), the live screen of app/main.tsx.
 import { expect, isPlaylist, liveWindowStart, remoteKeys, test as base } from './fixtures';
 import { probeRebuilds } from '../support/rebuild_probe.mjs';
 

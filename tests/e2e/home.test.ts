@@ -1,3 +1,5 @@
+// Covers: app/main.tsx (TVHomePage), app/toolkit/navigator.tsx, app/toolkit/directional_focus.ts,
+// app/platform/registry.ts.
 import type { Page } from '@playwright/test';
 import { expect, pressRemote, remoteKeys, test } from './fixtures';
 

@@ -1,3 +1,5 @@
+// Covers: app/main.tsx (LiveStreamTV), app/player/ (player_view.tsx, picture_layout.ts),
+// app/platform/web/system_ui.ts.
 import type { Page } from '@playwright/test';
 import { expect, holdPlaylist, isPlaylist, remoteKeys, test, type RemoteKey } from './fixtures';
 
@@ -150,6 +152,15 @@ test.describe('the picture', () => {
         videoHeight: e.videoHeight,
       }));
       expect(videoWidth / videoHeight).toBeCloseTo(expected.width / expected.height, 2);
+      // Upright, nothing between the video and the screen is transformed.
+      expect(
+        await live.video.evaluate((video) => {
+          const transformed = [];
+          for (let e: Element | null = video; e; e = e.parentElement)
+            if (getComputedStyle(e).transform !== 'none') transformed.push(e.className);
+          return transformed;
+        }),
+      ).toEqual([]);
     });
   }
 

@@ -1,3 +1,5 @@
+// Covers: the stylesheets' sizes in logical pixels (app/toolkit/theme.css and each page's
+// .css) on every page, at the sets' viewports.
 import type { Page } from '@playwright/test';
 import {
   fixedSizes,

@@ -1,3 +1,5 @@
+// Covers: app/platform/hls_engine/playlist_prefetch.ts,
+// app/platform/hls_engine/hls_platform_player.ts.
 import { expect, isPlaylist, remoteKeys, test } from './fixtures';
 
 // The master playlist is fetched on the idle home screen and answers hls.js's

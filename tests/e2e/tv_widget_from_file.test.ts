@@ -1,3 +1,4 @@
+// Covers: tools/package_tizen.mjs and the TV build (vite.config.ts's mode tv).
 import { chromium, type Browser } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';

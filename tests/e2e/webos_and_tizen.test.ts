@@ -1,3 +1,4 @@
+// Covers: app/platform/webos/, app/platform/tizen/, app/platform/select.ts.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { fakeTizen, fakeWebOS, type FakeWebOSOptions } from '../support/tv_fakes.mjs';

@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import identity from '../../app/app_identity.json';
 
 const run = promisify(execFile);
 const main = 'android/app/src/main';
@@ -124,10 +125,10 @@ describe('the Android TV manifest', () => {
     });
   });
 
-  it('is labelled "Velmora TV (TV)"', () => {
+  it("is labelled with the app's name", () => {
     const application = first(manifest(), 'application');
-    expect(stringResource(attr(application, 'label'))).toBe('Velmora TV (TV)');
-    expect(stringResource(attr(activity(), 'label'))).toBe('Velmora TV (TV)');
+    expect(stringResource(attr(application, 'label'))).toBe(identity.title);
+    expect(stringResource(attr(activity(), 'label'))).toBe(identity.title);
   });
 
   it('restarts no activity, and so no stream, for a remote, the language, the font size or the scale', () => {
@@ -236,8 +237,8 @@ describe('cap sync android', () => {
     expect(readdirSync(join(assets, 'public/assets'))).toEqual(readdirSync('dist/assets'));
     const config: unknown = JSON.parse(readFileSync(join(assets, 'capacitor.config.json'), 'utf8'));
     expect(config).toMatchObject({
-      appId: 'com.velmoratv.tv',
-      appName: 'Velmora TV (TV)',
+      appId: identity.id,
+      appName: identity.title,
       server: { androidScheme: 'https' },
       android: { allowMixedContent: false },
     });

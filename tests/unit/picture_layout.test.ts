@@ -24,15 +24,19 @@ describe('video aspect ratio', () => {
 
 describe('picture layout', () => {
   it.each([
-    ['16:9 fills a 16:9 screen', 16 / 9, { width: 960, height: 540 }],
-    ['4:3 is pillarboxed', 4 / 3, { width: 720, height: 540 }],
-    ['portrait is pillarboxed', 9 / 16, { width: 303.75, height: 540 }],
-    ['a square for an unknown size', 1, { width: 540, height: 540 }],
-    ['2.39:1 is letterboxed', 2.39, { width: 960, height: 960 / 2.39 }],
-  ])('%s', (_label, ratio, size) => {
+    ['16:9 fills a 16:9 screen', 16 / 9, { width: 960, height: 540, left: 0, top: 0 }],
+    ['4:3 is pillarboxed', 4 / 3, { width: 720, height: 540, left: 120, top: 0 }],
+    ['portrait is pillarboxed', 9 / 16, { width: 303.75, height: 540, left: 328.125, top: 0 }],
+    ['a square for an unknown size', 1, { width: 540, height: 540, left: 210, top: 0 }],
+    [
+      '2.39:1 is letterboxed',
+      2.39,
+      { width: 960, height: 960 / 2.39, left: 0, top: (540 - 960 / 2.39) / 2 },
+    ],
+  ])('%s', (_label, ratio, box) => {
     const layout = fitPicture(tv, ratio, 0);
-    expect(layout.width).toBeCloseTo(size.width);
-    expect(layout.height).toBeCloseTo(size.height);
+    for (const side of ['width', 'height', 'left', 'top'] as const)
+      expect(layout[side], side).toBeCloseTo(box[side], 1);
     expect(layout.rotation).toBe(0);
   });
 
@@ -54,6 +58,9 @@ describe('picture layout', () => {
       const layout = fitPicture(tv, 4 / 3, turns);
       expect(layout.width).toBeCloseTo(540);
       expect(layout.height).toBeCloseTo(720);
+      // Centred before it turns about its centre.
+      expect(layout.left).toBeCloseTo(210);
+      expect(layout.top).toBeCloseTo(-90);
     },
   );
 });

@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { gunzipSync, unzipSync } from 'fflate';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import identity from '../../app/app_identity.json';
 import { arMembers, tarFiles } from '../support/tv_archives.mjs';
 
 // Both TV packages built as `npm run package:webos` and `package:tizen` build
@@ -52,26 +53,28 @@ beforeAll(async () => {
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
 describe('the webOS package', () => {
-  const app = 'usr/palm/applications/com.velmoratv.tv/';
+  const app = `usr/palm/applications/${identity.id}/`;
   const files = () => {
-    const ipk = arMembers(readFileSync(join(out, `com.velmoratv.tv_${version}_all.ipk`)));
+    const ipk = arMembers(readFileSync(join(out, `${identity.id}_${version}_all.ipk`)));
     return tarFiles(gunzipSync(ipk.get('data.tar.gz') ?? new Uint8Array()));
   };
 
-  it("carries LG's app metadata for this app", async () => {
+  it("carries the app's identity as LG's metadata, in the forms LG accepts", async () => {
     const packaged = files();
     const info = JSON.parse(utf8(packaged.get(`${app}appinfo.json`))) as Record<string, unknown>;
-    expect(info).toMatchObject({
-      id: 'com.velmoratv.tv',
-      version,
-      vendor: 'Velmora TV',
-      type: 'web',
-      main: 'index.html',
-      title: 'Velmora TV (TV)',
-      bgColor: '#000000',
-      resolution: '1920x1080',
-      disableBackHistoryAPI: true,
-    });
+    expect(info).toMatchObject({ ...identity, version, type: 'web' });
+    // An app id: lowercase letters, digits, '-' and '.', in reverse DNS order,
+    // and none of the prefixes LG keeps for the platform's own apps.
+    expect(info.id).toMatch(/^[a-z0-9][a-z0-9-]*(\.[a-z0-9][a-z0-9-]*)+$/);
+    expect(info.id).not.toMatch(/^com\.(palm|webos|lge|palmdts)(\.|$)/);
+    // Major, minor and revision, each a whole number.
+    expect(info.version).toMatch(/^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)$/);
+    expect(info.title).not.toBe('');
+    expect(info.vendor).not.toBe('');
+    expect(packaged.has(`${app}${String(info.main)}`)).toBe(true);
+    expect(info.bgColor).toMatch(/^#[0-9a-f]{6}$/i);
+    // The viewport the app lays out for, and Back as a key press only.
+    expect(info).toMatchObject({ resolution: '1920x1080', disableBackHistoryAPI: true });
     expect(await pngSize(packaged.get(`${app}${String(info.icon)}`))).toEqual(['png', 80, 80]);
     expect(await pngSize(packaged.get(`${app}${String(info.largeIcon)}`))).toEqual([
       'png',
@@ -123,15 +126,23 @@ describe('the Tizen widget', () => {
     );
   };
 
-  it('names the widget, its Tizen application, the Samsung TV profile, the page and the icon', async () => {
+  it("names the widget with the app's identity, its Tizen application, the Samsung TV profile, the page and the icon", async () => {
     const widget = attributes('widget');
     expect(widget.id).toMatch(/^https:\/\//);
     expect(widget.version).toBe(version);
-    expect(attributes('tizen:application')).toEqual({
-      id: 'VelmoraTV1.VelmoraTV',
-      package: 'VelmoraTV1',
-      required_version: '5.5',
-    });
+    // Tizen's form: major and minor up to 255, the build up to 65535.
+    const [major = 0, minor = 0, build = 0, ...more] = (widget.version ?? '')
+      .split('.')
+      .map(Number);
+    expect([major <= 255, minor <= 255, build <= 65535, more]).toEqual([true, true, true, []]);
+    expect(config()).toContain(`<name>${identity.title}</name>`);
+    expect(config()).toContain(`<author>${identity.vendor}</author>`);
+    // A package id of exactly ten letters and digits; the application's id is
+    // the package's, a dot and a name of letters and digits.
+    const application = attributes('tizen:application');
+    expect(application.package).toMatch(/^[A-Za-z0-9]{10}$/);
+    expect(application.id).toMatch(new RegExp(`^${application.package}\\.[A-Za-z0-9]+$`));
+    expect(application.required_version).toBe('5.5');
     expect(attributes('tizen:profile')).toEqual({ name: 'tv-samsung' });
     expect(attributes('content')).toEqual({ src: 'index.html' });
     expect(await pngSize(files().get(attributes('icon').src ?? ''))).toEqual(['png', 512, 423]);

@@ -1,11 +1,12 @@
 import { parse, type Node, type Options } from 'acorn';
 import { full } from 'acorn-walk';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, mergeConfig } from 'vite';
+import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { classicBuild } from '../../tools/tv_build.mjs';
+import { builtContentSecurityPolicy } from '../../tools/tv_build.mjs';
 
 /** A module; a classic script, which may still import(); or one that loads nothing as a module. */
 type ScriptKind = 'module' | 'script' | 'classic';
@@ -131,9 +132,7 @@ describe.each([
     name: "the TV packages' build",
     classic: true,
     make: async (outDir: string) => {
-      await build(
-        mergeConfig(classicBuild, { logLevel: 'error', build: { outDir, emptyOutDir: true } }),
-      );
+      await build({ mode: 'tv', logLevel: 'error', build: { outDir, emptyOutDir: true } });
     },
   },
 ])('$name', ({ classic, make }) => {
@@ -146,7 +145,30 @@ describe.each([
 
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
+  // Parsing every chunk, hls.js's among them, takes seconds on a busy machine.
   it(`ships only syntax Chromium 68 parses${classic ? ', all of it classic scripts' : ''}, the hls.js worker and the inline script included`, () => {
     expect(faultsIn(outDir, classic)).toEqual([]);
+  }, 60_000);
+
+  // The policy is written after every other change to the page: a plugin
+  // placed after it would ship an inline script or style that it refuses.
+  it('allows exactly the inline script and style that ship, each by its hash', () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const hashes = (tag: string) =>
+      [...html.matchAll(new RegExp(`<${tag}>([^]*?)</${tag}>`, 'g'))].map(
+        ([, text = '']) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+      );
+    const directives = new Map(
+      builtContentSecurityPolicy(html)
+        .split('; ')
+        .map((directive) => [directive.split(' ')[0], directive]),
+    );
+    for (const [directive, tag] of [
+      ['script-src', 'script'],
+      ['style-src', 'style'],
+    ] as const) {
+      expect(hashes(tag)).not.toEqual([]);
+      expect(directives.get(directive)).toBe([directive, "'self'", ...hashes(tag)].join(' '));
+    }
   });
 });

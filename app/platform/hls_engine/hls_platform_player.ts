@@ -1,3 +1,6 @@
+// The player protocol's ids and textures over hls.js and <video>: this layer
+// exists to speak that protocol, not because the browser needs it.
+
 import { loadOnUse } from '../shared/load_on_use';
 import type { DataSource, PlatformPlayer, PlayerReportListener } from '../platform_player';
 import { hasMediaSource } from './stream_engine';

@@ -1,0 +1,20 @@
+// What the built page, its inline script and the app must agree on, named
+// once. The build (tools/first_screen_plugin.ts) fills the root of
+// index.html with the prerendered home screen and writes the two preload links.
+
+/** The element the app renders into, and the build prerenders the home screen into. */
+export const rootId = 'app';
+
+/** The home screen's buttons: the inline script moves the focus over them until the app takes over. */
+export const homeButtonClass = 'home-button';
+
+/** The message area and each message in it, where the inline script also says that the app cannot start. */
+export const messageAreaClass = 'message-area';
+export const messageClass = 'message';
+
+/** The Trusted Types policy through which the inline script, in a classic build, loads the entry. */
+export const entryPolicyName = 'first-screen';
+
+/** The app's entry script and its whole stylesheet, preloaded by the page and started by the inline script. */
+export const entryPreload = 'link[rel="preload"][as="script"]';
+export const stylesheetPreload = 'link[rel="preload"][as="style"]';
