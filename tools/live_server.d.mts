@@ -8,6 +8,8 @@ export interface LiveServerOptions {
   now?: () => number;
   /** Log one line per request. */
   verbose?: boolean;
+  /** The scenario of requests without the scenario cookie (cookie options); default the defaults. */
+  scenario?: Record<string, unknown>;
 }
 export interface LiveServer {
   /** `http://127.0.0.1:PORT/` */

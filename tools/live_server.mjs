@@ -25,7 +25,13 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { SCENARIO_COOKIE, STREAMS, isMissingSegment, parseScenario } from './live_scenario.mjs';
+import {
+  SCENARIO_COOKIE,
+  STREAMS,
+  isMissingSegment,
+  parseScenario,
+  scenarioCookie,
+} from './live_scenario.mjs';
 
 const FIXTURES = fileURLToPath(new URL('../tests/fixtures/hls/', import.meta.url));
 
@@ -56,15 +62,19 @@ const HLS_HEADERS = { 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin'
 
 /**
  * Starts the server on 127.0.0.1. `now` (epoch ms) is the clock of the live
- * timeline and of the scenarios' outages; tests pass a fake one.
+ * timeline and of the scenarios' outages; tests pass a fake one. `scenario`
+ * (options as in the cookie) answers requests that carry no cookie: a page
+ * opened from file:// sends none with hls.js's requests.
  */
 export async function startLiveServer({
   port = 0,
   root = 'dist',
   now = Date.now,
   verbose = false,
+  scenario: cookieless = {},
 } = {}) {
   const rootDir = path.resolve(root);
+  const cookielessScenario = parseScenario(scenarioCookie(cookieless));
   const streams = await loadFixtures();
   const startedAt = now();
   const heldTimers = new Set();
@@ -95,7 +105,8 @@ export async function startLiveServer({
   function serveHls(req, res, pathname) {
     let scenario;
     try {
-      scenario = parseScenario(cookieValue(req.headers.cookie, SCENARIO_COOKIE));
+      const cookie = cookieValue(req.headers.cookie, SCENARIO_COOKIE);
+      scenario = cookie === undefined ? cookielessScenario : parseScenario(cookie);
     } catch (error) {
       return send(req, res, 400, HLS_HEADERS, `${error.message}\n`);
     }

@@ -2,7 +2,7 @@
 // app/platform/hls_engine/hls_platform_player.ts.
 import { expect, isPlaylist, remoteKeys, test } from './fixtures';
 
-// The master playlist is fetched on the idle home screen and answers hls.js's
+// The master playlist is fetched as the app starts and answers hls.js's
 // request on the visits that follow; the channel may set its stream up anew
 // in the meantime.
 
@@ -27,7 +27,7 @@ test('the master playlist is fetched once, before the first visit, for every vis
   expect(masterRequests).toHaveLength(1);
 });
 
-test('a media playlist at the stream address is not kept: each visit asks for it again', async ({
+test('a media playlist at the stream address answers one visit at most: the next asks for it again', async ({
   page,
   home,
   live,

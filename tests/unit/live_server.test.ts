@@ -230,6 +230,24 @@ describe('scenario faults', () => {
     expect(response.status).toBe(400);
   });
 
+  it("answers requests without the cookie from its own scenario, and the cookie's before it", async () => {
+    const own = await startLiveServer({
+      root: path.join(temp, 'root'),
+      now: () => clock,
+      scenario: { stream: 'abr' },
+    });
+    try {
+      expect(await (await hls('stream.m3u8', undefined, own.url)).text()).toContain(
+        '#EXT-X-STREAM-INF',
+      );
+      const ts = await (await hls('stream.m3u8', { stream: 'ts' }, own.url)).text();
+      expect(ts).not.toContain('#EXT-X-STREAM-INF');
+      expect(ts).toContain('#EXTINF');
+    } finally {
+      await own.close();
+    }
+  });
+
   it('closes with requests held forever', async () => {
     const own = await startLiveServer({ root: path.join(temp, 'root'), now: () => clock });
     const held = [

@@ -125,6 +125,8 @@ function origin(stream: string) {
   return {
     asked,
     publish,
+    /** A live media playlist at the stream's own address, no master. */
+    publishMedia: () => texts.set(stream, '#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXTINF:2,\n0.ts\n'),
     rendition: (name: string) => new URL(`${name}/index.m3u8`, stream).href,
     passMs: (ms: number) => void (now += ms),
   };
@@ -191,6 +193,25 @@ describe("the page's copy of the master", () => {
     expect(await delivered(visit.answerMaster(stream))).toContain('b/');
     expect(visit.refetchMaster()).toBe(false);
     expect(await delivered(new PlaylistPrefetch(stream).answerMaster(stream))).toContain('b/');
+  });
+
+  it('that is a media playlist answers the first player only, and only within its target duration', async () => {
+    const stream = 'https://media.example/media-only.m3u8';
+    const { asked, publishMedia, passMs } = origin(stream);
+    publishMedia();
+    prefetchMaster(stream);
+    const early = new PlaylistPrefetch(stream);
+    await new Promise((settled) => setTimeout(settled));
+    passMs(1500);
+    // Asked before it came: still answered once it is in.
+    expect(await delivered(early.answerMaster(stream))).toContain('0.ts');
+    expect(await delivered(new PlaylistPrefetch(stream).answerMaster(stream))).toBeNull();
+    expect(asked).toEqual([stream]);
+
+    prefetchMaster(stream);
+    await new Promise((settled) => setTimeout(settled));
+    passMs(2001);
+    expect(await delivered(new PlaylistPrefetch(stream).answerMaster(stream))).toBeNull();
   });
 
   it('that could not be had is no copy: a failed level of the master hls.js loaded itself is final', async () => {

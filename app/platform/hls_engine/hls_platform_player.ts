@@ -20,18 +20,25 @@ function whenIdle(task: () => void): void {
 }
 
 /**
- * Fetches the players' code, hls.js, its worker and the streams' master
- * playlists once the page has loaded and the browser is idle, and sets hls.js
- * up for the first visit, so that opening the live screen waits for none of
- * them and the first screen's paint and first key press never compete.
+ * Asks for the streams' playlists as soon as the app starts: a viewer who
+ * opens the app to watch presses select within a second, and the playlist is
+ * the first thing the player waits for. The players' code comes with them
+ * (small, and in the TV packages already in the app's script). Fetches
+ * hls.js and its worker once the page has loaded and the browser is idle,
+ * and sets hls.js up for the first visit, so that opening the live screen
+ * waits for none of them and the first screen's paint and first key press
+ * never compete.
  */
-function prefetchWhenIdle(streams: readonly string[]): void {
+function prefetchAtStart(streams: readonly string[]): void {
+  // A failure here is not the viewer's: the first live visit loads again and reports it.
+  loadVideoPlayer().then(
+    ({ prefetchMaster }) => streams.forEach(prefetchMaster),
+    () => undefined,
+  );
   whenIdle(() => {
-    // A failure here is not the viewer's: the first live visit loads again and reports it.
     loadVideoPlayer().then(
-      ({ prefetchHls, prefetchMaster, prepareHls }) => {
+      ({ prefetchHls, prepareHls }) => {
         prefetchHls();
-        streams.forEach(prefetchMaster);
         streams.forEach(prepareHls);
       },
       () => undefined,
@@ -56,7 +63,7 @@ function prepareNextVisit(streams: readonly string[]): void {
  */
 export function createHlsPlatformPlayer(streams: readonly string[]): PlatformPlayer {
   const useMediaSource = hasMediaSource();
-  if (useMediaSource) prefetchWhenIdle(streams);
+  if (useMediaSource) prefetchAtStart(streams);
   const players = new Map<number, VideoPlayer>();
   let lastId = 0;
 

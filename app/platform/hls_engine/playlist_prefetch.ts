@@ -26,29 +26,40 @@ const isMaster = (text: string) => text.includes('#EXT-X-STREAM-INF:');
 
 // A master playlist changes only when the channel sets its stream up anew,
 // which it does without warning while a TV stays on for days: the page's copy,
-// fetched on the idle home screen, answers the visits of the next few minutes;
-// an older one is fetched again by the visit that finds it. An address that is
-// no master (a live media playlist changes every target duration), or that
-// could not be had in time, is left to the players.
-const masters = new Map<string, PendingPlaylist>();
+// fetched as the app starts, answers the visits of the next few minutes; an
+// older one is fetched again by the visit that finds it. A media playlist at
+// the stream's address (a live one changes every target duration) answers
+// only the first player that asks for it while it is current; one that could
+// not be had in time is left to the players.
+const masters = new Map<string, StreamCopy>();
 const MASTER_TIMEOUT_MS = 10_000;
 const MASTER_MAX_AGE_MS = 5 * 60_000;
 
-/** Fetches the master playlist at `url` into the page's copy, replacing the one there. */
-function copyMaster(url: string): PendingPlaylist {
+/** The page's copy of a stream's playlist: `playlist` if it is a master, `fetched` whatever it is. */
+interface StreamCopy extends PendingPlaylist {
+  readonly fetched: Promise<PrefetchedPlaylist | null>;
+}
+
+/** Fetches the playlist at the stream address `url` into the page's copy, replacing the one there. */
+function copyMaster(url: string): StreamCopy {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), MASTER_TIMEOUT_MS);
-  const copy: PendingPlaylist = {
+  const fetched = fetchPlaylist(url, abort.signal).catch(() => null);
+  const copy: StreamCopy = {
     since: performance.now(),
-    playlist: fetchPlaylist(url, abort.signal).then(
-      (playlist) => (isMaster(playlist.text) ? playlist : null),
-      () => null,
-    ),
+    fetched,
+    playlist: fetched.then((playlist) => (playlist && isMaster(playlist.text) ? playlist : null)),
   };
   masters.set(url, copy);
-  void copy.playlist.then((playlist) => {
+  void fetched.then((playlist) => {
     clearTimeout(timer);
-    if (!playlist && masters.get(url) === copy) masters.delete(url);
+    if (playlist && isMaster(playlist.text)) return;
+    const drop = () => {
+      if (masters.get(url) === copy) masters.delete(url);
+    };
+    const current = playlist ? Math.min(currentFor(playlist.text), MASTER_MAX_AGE_MS) : 0;
+    if (current > 0) setTimeout(drop, current);
+    else drop();
   });
   return copy;
 }
@@ -135,7 +146,7 @@ function currentFor(text: string): number {
  */
 export class PlaylistPrefetch {
   private readonly masterUrl: string;
-  private master: PendingPlaylist | null;
+  private master: StreamCopy | null;
   /** Whether the master is a copy older than this player, which may have been set up anew since. */
   private masterCopied: boolean;
   private media: { url: string; pending: PendingPlaylist } | null = null;
@@ -161,8 +172,21 @@ export class PlaylistPrefetch {
 
   /** What to answer a request for the master at `url` with; null: load it as usual. */
   answerMaster(url: string): PendingPlaylist | null {
+    const copy = this.master;
     // hls.js asks for the master by the address it was given, as it was given.
-    return absolute(url) === this.masterUrl ? this.master : null;
+    if (!copy || absolute(url) !== this.masterUrl) return null;
+    return {
+      since: copy.since,
+      playlist: copy.fetched.then((playlist) => {
+        if (!playlist || isMaster(playlist.text)) return playlist;
+        // A media playlist: once, while current.
+        if (masters.get(this.masterUrl) !== copy) return null;
+        masters.delete(this.masterUrl);
+        return performance.now() - playlist.receivedAt <= currentFor(playlist.text)
+          ? playlist
+          : null;
+      }),
+    };
   }
 
   /** What to answer a request for a level's playlist at `url` with; null: load it as usual. */
