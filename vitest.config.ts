@@ -8,6 +8,9 @@ export default defineConfig({
           name: 'unit',
           include: ['tests/unit/**/*.test.ts', 'tests/unit/**/*.test.tsx'],
           environment: 'node',
+          // A test that imports a device's chunk fresh took over the default 5 s
+          // beside another suite: the limit is for a stuck test, not a busy machine.
+          testTimeout: 30_000,
         },
       },
       {

@@ -3,7 +3,16 @@
 // and -79) carry them brotli-compressed. Each is unpacked once into
 // node_modules/.cache and driven with puppeteer 1.4, the last puppeteer that
 // speaks the DevTools protocol of Chromium 68; Playwright cannot.
-import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  linkSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -39,11 +48,24 @@ export function tvEnginePath(name) {
   if (existsSync(binary)) return binary;
   const archive = join(dirname(require.resolve(`${name}/package.json`)), engine.archive);
   mkdirSync(dirname(binary), { recursive: true });
-  // Written aside and renamed, so a run cut short never leaves half a binary behind.
-  const partial = `${binary}.${process.pid}.partial`;
-  writeFileSync(partial, brotliDecompressSync(readFileSync(archive)));
-  chmodSync(partial, 0o755);
-  renameSync(partial, binary);
+  // Unpacked aside, so that a run cut short never leaves half a binary behind,
+  // then linked into place, never renamed over one: on a fresh clone both
+  // engine test files unpack the same engine at once, and an engine whose
+  // file is replaced while it starts cannot start its zygote (it execs the
+  // path /proc/self/exe names, which then ends in " (deleted)"), so it never
+  // opens a page. The first copy in place stays; later ones are dropped. A
+  // folder of its own per unpacking, as threads of one process share a pid.
+  const aside = mkdtempSync(join(dirname(binary), 'unpacking-'));
+  try {
+    const unpacked = join(aside, 'chromium');
+    writeFileSync(unpacked, brotliDecompressSync(readFileSync(archive)));
+    chmodSync(unpacked, 0o755);
+    linkSync(unpacked, binary);
+  } catch (error) {
+    if (error.code !== 'EEXIST') throw error;
+  } finally {
+    rmSync(aside, { recursive: true, force: true });
+  }
   return binary;
 }
 

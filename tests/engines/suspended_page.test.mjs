@@ -13,8 +13,8 @@
 /* global video, setPageHidden -- defined in the page before its scripts run */
 import { describe, expect, inject, it } from 'vitest';
 import { SCENARIO_COOKIE, scenarioCookie } from '../../tools/live_scenario.mjs';
-import { launchTvEngine } from '../../tools/tv_engines.mjs';
 import { press, remoteKeys } from '../support/remote.mjs';
+import { openTvEngine } from './tv_engine_session.mjs';
 
 const { serverUrl } = inject('engineApps');
 const AWAY_MS = 60_000;
@@ -38,15 +38,15 @@ function visibilitySetByTest() {
 const until = (page, test, timeout, ...args) =>
   page.waitForFunction(test, { polling: 100, timeout }, ...args);
 
-/** Freezes the page on `cdp`; returns the function that thaws it. */
+/** Freezes `page` through `cdp`, its DevTools session; returns the function that thaws it. */
 const freezes = {
   async lifecycle(cdp) {
     await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
     return () => cdp.send('Page.setWebLifecycleState', { state: 'active' });
   },
-  async debuggerPause(cdp) {
+  async debuggerPause(cdp, page) {
     await cdp.send('Debugger.enable');
-    const paused = new Promise((resolve) => cdp.once('Debugger.paused', resolve));
+    const paused = new Promise((resolve) => page._client.once('Debugger.paused', resolve));
     await cdp.send('Debugger.pause');
     // Paused at the page's next task: a timer of hls.js or the app comes within a tick.
     await paused;
@@ -66,9 +66,9 @@ describe('a page frozen for a minute', () => {
   ])(
     'on $engine: live, hidden and frozen, then shown, the picture moves again near the live edge by itself',
     async ({ engine, stream, freeze }) => {
-      const browser = await launchTvEngine(engine);
+      const tv = await openTvEngine(engine);
       try {
-        const page = await browser.newPage();
+        const page = await tv.newPage();
         await page.setViewport({ width: 960, height: 540 });
         await page.setCookie({
           name: SCENARIO_COOKIE,
@@ -77,14 +77,14 @@ describe('a page frozen for a minute', () => {
         });
         await page.evaluateOnNewDocument(visibilitySetByTest);
         await page.goto(serverUrl);
-        const cdp = page._client;
+        const cdp = tv.cdp(page);
         await press(cdp, remoteKeys.down);
         await press(cdp, remoteKeys.enter);
-        await until(page, () => video() && !video().paused && video().currentTime > 0.3, 30_000);
+        await until(page, () => video() && !video().paused && video().currentTime > 0.3, 20_000);
 
         await page.evaluate(() => setPageHidden(true));
         await until(page, () => video().paused, 5000);
-        const thaw = await freeze(cdp);
+        const thaw = await freeze(cdp, page);
         await new Promise((resolve) => setTimeout(resolve, AWAY_MS));
         await thaw();
         const pausedAt = await page.evaluate(() => video().currentTime);
@@ -102,7 +102,7 @@ describe('a page frozen for a minute', () => {
         await until(page, playingNearEdge, 10_000, playingAt);
         expect(await page.evaluate(() => document.querySelector('.live-paused'))).toBeNull();
       } finally {
-        await browser.close();
+        await tv.close();
       }
     },
     AWAY_MS + 90_000,

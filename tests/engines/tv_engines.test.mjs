@@ -11,10 +11,11 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, inject, it } from 'vitest';
 import { SCENARIO_COOKIE, scenarioCookie } from '../../tools/live_scenario.mjs';
-import { launchTvEngine, tvEngines } from '../../tools/tv_engines.mjs';
+import { tvEngines } from '../../tools/tv_engines.mjs';
 import { press, remoteKeys } from '../support/remote.mjs';
 import { fakeTizen, fakeWebOS } from '../support/tv_fakes.mjs';
 import { serveStreamHost, streamFor } from './stream_host.mjs';
+import { openTvEngine } from './tv_engine_session.mjs';
 
 const { serverUrl, ...apps } = inject('engineApps');
 
@@ -59,9 +60,12 @@ function watchForFaults(page) {
     faults.push(`console: ${text}`);
   });
   page.on('requestfailed', (request) => {
-    // Samsung's script is served by the set itself.
-    if (!request.url().endsWith('/$WEBAPIS/webapis/webapis.js'))
-      faults.push(`failed: ${request.url()}`);
+    const { errorText } = request.failure();
+    // Samsung's script is served by the set itself. A load the page cancelled
+    // is no failure: the player releases a segment still on its way on Back.
+    if (request.url().endsWith('/$WEBAPIS/webapis/webapis.js') || errorText === 'net::ERR_ABORTED')
+      return;
+    faults.push(`failed: ${request.url()} (${errorText})`);
   });
   return faults;
 }
@@ -71,27 +75,30 @@ async function until(page, step, test, ...args) {
   try {
     await page.waitForFunction(test, { polling: 50, timeout: 20_000 }, ...args);
   } catch (error) {
-    const shown = await page.evaluate(() => ({
-      pages: document.querySelectorAll('.page').length,
-      focused: document.activeElement && document.activeElement.textContent,
-      video: [...document.querySelectorAll('video')].map((v) => [
-        v.readyState,
-        v.paused,
-        v.currentTime,
-      ]),
-    }));
-    throw new Error(`${step}: ${error.message} (page: ${JSON.stringify(shown)})`, { cause: error });
+    // A crashed or ended engine has nothing to show.
+    const shown = await page
+      .evaluate(() => ({
+        pages: document.querySelectorAll('.page').length,
+        focused: document.activeElement && document.activeElement.textContent,
+        video: [...document.querySelectorAll('video')].map((v) => [
+          v.readyState,
+          v.paused,
+          v.currentTime,
+        ]),
+      }))
+      .then(JSON.stringify, () => 'gone');
+    throw new Error(`${step}: ${error.message} (page: ${shown})`, { cause: error });
   }
 }
 
 describe.each(tvEngines)('on $name ($sets)', (engine) => {
   it.each(targets)('$name starts, opens its pages, plays live and goes Back', async (target) => {
     const fromFile = target.platform !== 'web';
-    const browser = await launchTvEngine(engine.name, {
+    const tv = await openTvEngine(engine.name, {
       args: fromFile ? ['--allow-file-access-from-files'] : [],
     });
     try {
-      const page = await browser.newPage();
+      const page = await tv.newPage();
       await page.setViewport({ width: 960, height: 540 });
       const faults = watchForFaults(page);
       const cookie = `${SCENARIO_COOKIE}=${scenarioCookie({ stream: streamFor(engine) })}`;
@@ -112,7 +119,7 @@ describe.each(tvEngines)('on $name ($sets)', (engine) => {
         });
         await page.goto(serverUrl);
       }
-      const cdp = page._client;
+      const cdp = tv.cdp(page);
       const { back } = homeBackRules[target.platform];
 
       // The first arrow focuses the top button and starts the app, which takes over.
@@ -168,7 +175,7 @@ describe.each(tvEngines)('on $name ($sets)', (engine) => {
       await until(page, "the platform's Back rule on home", homeBackRules[target.platform].holds);
       expect(faults).toEqual([]);
     } finally {
-      await browser.close();
+      await tv.close();
     }
   });
 
@@ -176,11 +183,11 @@ describe.each(tvEngines)('on $name ($sets)', (engine) => {
     "$name start when the script's first load fails, and the later parts load and play live",
     async (target) => {
       const fromFile = target.platform !== 'web';
-      const browser = await launchTvEngine(engine.name, {
+      const tv = await openTvEngine(engine.name, {
         args: fromFile ? ['--allow-file-access-from-files'] : [],
       });
       try {
-        const page = await browser.newPage();
+        const page = await tv.newPage();
         const stream = scenarioCookie({ stream: streamFor(engine) });
         if (target.fake) await page.evaluateOnNewDocument(target.fake);
         await serveStreamHost(page, serverUrl, `${SCENARIO_COOKIE}=${stream}`, {
@@ -192,7 +199,7 @@ describe.each(tvEngines)('on $name ($sets)', (engine) => {
           await page.setCookie({ name: SCENARIO_COOKIE, value: stream, url: serverUrl });
           await page.goto(serverUrl);
         }
-        await press(page._client, remoteKeys.down);
+        await press(tv.cdp(page), remoteKeys.down);
         await until(page, 'the app takes over', () => window.velmoraFirstScreen.takenOver);
         if (fromFile) {
           expect(
@@ -202,13 +209,13 @@ describe.each(tvEngines)('on $name ($sets)', (engine) => {
           ).toContainEqual(expect.stringMatching(/^index-[\w-]+\.js\?attempt=2$/));
         }
         // The video player and hls.js load after the start: none stands on the refused address.
-        await press(page._client, remoteKeys.enter);
+        await press(tv.cdp(page), remoteKeys.enter);
         await until(page, 'the stream plays', () => {
           const video = document.querySelector('.live video');
           return video && !video.paused && video.currentTime > 0.3;
         });
       } finally {
-        await browser.close();
+        await tv.close();
       }
     },
   );

@@ -10,7 +10,6 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, inject, it } from 'vitest';
 import { SCENARIO_COOKIE, scenarioCookie } from '../../tools/live_scenario.mjs';
-import { launchTvEngine } from '../../tools/tv_engines.mjs';
 import {
   fixedSizes,
   layoutDifferences,
@@ -21,6 +20,7 @@ import {
 import { press, remoteKeys } from '../support/remote.mjs';
 import { fakeTizen, fakeWebOS } from '../support/tv_fakes.mjs';
 import { serveStreamHost, streamFor } from './stream_host.mjs';
+import { openTvEngine } from './tv_engine_session.mjs';
 
 const { serverUrl, ...apps } = inject('engineApps');
 
@@ -49,15 +49,15 @@ async function until(page, step, test, ...args) {
 
 describe.each(cases)('$name', ({ engine, app, viewport }) => {
   it('draws each screen as its 960x540 picture, scaled to the screen', async () => {
-    const browser = await launchTvEngine(engine, { args: ['--allow-file-access-from-files'] });
+    const tv = await openTvEngine(engine, { args: ['--allow-file-access-from-files'] });
     try {
-      const page = await browser.newPage();
+      const page = await tv.newPage();
       await page.setViewport(viewport);
       await page.evaluateOnNewDocument(app.fake);
       const stream = scenarioCookie({ stream: streamFor({ name: engine }) });
       await serveStreamHost(page, serverUrl, `${SCENARIO_COOKIE}=${stream}`);
       await page.goto(pathToFileURL(join(app.root, 'index.html')).href);
-      const cdp = page._client;
+      const cdp = tv.cdp(page);
       const pages = (step, count) =>
         until(page, step, (n) => document.querySelectorAll('.page').length === n, count);
 
@@ -128,7 +128,7 @@ describe.each(cases)('$name', ({ engine, app, viewport }) => {
         await expectScaled('exitQuestion');
       }
     } finally {
-      await browser.close();
+      await tv.close();
     }
   });
 });

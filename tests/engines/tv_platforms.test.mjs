@@ -4,9 +4,10 @@
 // Back on the entry page by the webOS version, and Samsung's notice while the
 // set is offline.
 import { afterAll, beforeAll, describe, expect, inject, it as test } from 'vitest';
-import { launchTvEngine, tvEngines } from '../../tools/tv_engines.mjs';
+import { tvEngines } from '../../tools/tv_engines.mjs';
 import { press } from '../support/remote.mjs';
 import { fakeTizen, fakeWebOS } from '../support/tv_fakes.mjs';
+import { openTvEngine } from './tv_engine_session.mjs';
 
 const timeout = 15_000;
 // Back as the sets' remotes send it: by key code, with no key name.
@@ -17,14 +18,13 @@ const right = { key: 'ArrowRight', keyCode: 39 };
 
 const { serverUrl } = inject('engineApps');
 
-/** The app started on `engine` with `fake` in place; the app has started once its navigator runs. */
-async function openApp(browser, fake, options) {
-  const page = await browser.newPage();
+/** The app started on `tv` with `fake` in place; the app has started once its navigator runs. */
+async function openApp(tv, fake, options) {
+  const page = await tv.newPage();
   await page.setViewport({ width: 960, height: 540 });
   await page.evaluateOnNewDocument(fake, options);
   await page.goto(serverUrl);
-  const cdp = await page.target().createCDPSession();
-  return { page, press: (key) => press(cdp, key) };
+  return { page, press: (key) => press(tv.cdp(page), key) };
 }
 
 const waitFor = (page, fn, ...args) => page.waitForFunction(fn, { timeout }, ...args);
@@ -35,14 +35,14 @@ const versionAsked = () => window.tvCalls.some((call) => /\/getSystemInfo$/.test
 
 for (const engine of tvEngines) {
   describe(`on ${engine.name} (${engine.sets})`, () => {
-    let browser;
+    let tv;
     beforeAll(async () => {
-      browser = await launchTvEngine(engine.name);
+      tv = await openTvEngine(engine.name);
     });
-    afterAll(() => browser.close());
+    afterAll(() => tv?.close());
 
     test('Tizen: Return by key code alone asks on home; no closes the question, yes leaves', async () => {
-      const { page, press: pressKey } = await openApp(browser, fakeTizen);
+      const { page, press: pressKey } = await openApp(tv, fakeTizen);
       // Pressed as soon as the page has loaded: whether the page's first-key
       // script holds it for the app or the app takes it, it is the same Back.
       await pressKey(tizenBack);
@@ -63,7 +63,7 @@ for (const engine of tvEngines) {
       ['6.3.0', true],
     ]) {
       test(`webOS ${sdkVersion}: Back by key code alone on home ${asks ? 'asks first' : 'goes to the launcher'}`, async () => {
-        const { page, press: pressKey } = await openApp(browser, fakeWebOS, { sdkVersion });
+        const { page, press: pressKey } = await openApp(tv, fakeWebOS, { sdkVersion });
         await waitFor(page, versionAsked);
         await pressKey(webOSBack);
         if (asks) {
@@ -80,7 +80,7 @@ for (const engine of tvEngines) {
     }
 
     test('Tizen: offline, the message area says so; back online, the notice goes', async () => {
-      const { page } = await openApp(browser, fakeTizen);
+      const { page } = await openApp(tv, fakeTizen);
       const notice = 'شبکه در دسترس نیست';
       const shown = (text) =>
         [...document.querySelectorAll('.message-area .message')].some(
