@@ -28,9 +28,12 @@ import {
 
 const entryScript = /\/assets\/index-[\w-]+\.js(\?.*)?$/;
 
-const down = async (page: Page, times: number) => {
-  for (let i = 0; i < times; i++) await pressRemote(page, remoteKeys.down);
-};
+/** The home screen's `button`th button (1 to 4), reached by Down presses and selected. */
+async function openFromHome(page: Page, button: number) {
+  await page.goto('/');
+  for (let i = 0; i < button; i++) await pressRemote(page, remoteKeys.down);
+  await pressRemote(page, remoteKeys.enter);
+}
 
 const screens: {
   name: string;
@@ -48,20 +51,12 @@ const screens: {
   {
     name: 'About',
     parts: 'about',
-    async open(page) {
-      await page.goto('/');
-      await down(page, 3);
-      await pressRemote(page, remoteKeys.enter);
-    },
+    open: (page) => openFromHome(page, 3),
   },
   {
     name: 'Contact',
     parts: 'contact',
-    async open(page) {
-      await page.goto('/');
-      await down(page, 4);
-      await pressRemote(page, remoteKeys.enter);
-    },
+    open: (page) => openFromHome(page, 4),
   },
   {
     name: "the live screen's paused overlay",
