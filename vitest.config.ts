@@ -14,7 +14,7 @@ export default defineConfig({
         },
       },
       {
-        // The TV engines under puppeteer: each test starts its own engine; three at a time.
+        // The TV engines under puppeteer (tests/engines/tv_engine_session.mjs).
         test: {
           name: 'engines',
           include: ['tests/engines/**/*.test.mjs'],
