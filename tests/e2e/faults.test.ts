@@ -155,9 +155,7 @@ test.describe('while playing', () => {
     await expect.poll(() => page.evaluate(() => window.stalls)).toBeGreaterThan(stallsBefore);
     // The origin is back once it answers again.
     await segmentAfterOutage;
-    await live.expectPlaying(2);
-    await expect(live.overlay).toHaveCount(0);
-    await expect(live.spinner).toHaveCount(0);
+    await live.expectPlayingOnItsOwn();
     expect(deviceLog.uncaught).toEqual([]);
     await expectBackHomeAndReleased();
   });
@@ -209,9 +207,7 @@ test.describe('while playing', () => {
     live,
     expectBackHomeAndReleased,
   }) => {
-    const prefetched = page.waitForResponse((response) => isPlaylist(response.request()));
-    await home.open({ stream: 'abr' });
-    await (await prefetched).finished();
+    await home.openWithPlaylistFetched({ stream: 'abr' });
     await live.open();
     await live.expectPlaying();
     const newRendition = page.waitForResponse(
@@ -219,9 +215,7 @@ test.describe('while playing', () => {
     );
     await setScenario({ stream: 'abr', published: 1 });
     await newRendition;
-    await live.expectPlaying(2);
-    await expect(live.overlay).toHaveCount(0);
-    await expect(live.spinner).toHaveCount(0);
+    await live.expectPlayingOnItsOwn();
     expect(deviceLog.uncaught).toEqual([]);
     await expectBackHomeAndReleased();
   });
@@ -242,9 +236,7 @@ test.describe('while playing', () => {
     });
     // It starts on the lower one and climbs on this link: from then on it refreshes the higher.
     const onHigher = page.waitForRequest((request) => renditionOf(request.url()) === '720p');
-    const prefetched = page.waitForResponse((response) => isPlaylist(response.request()));
-    await home.open({ stream: 'abr' });
-    await (await prefetched).finished();
+    await home.openWithPlaylistFetched({ stream: 'abr' });
     await live.open();
     await live.expectPlaying();
     await onHigher;

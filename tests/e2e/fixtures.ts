@@ -96,6 +96,13 @@ export class HomeScreen {
     await this.page.addInitScript(probePlayback);
     await this.page.goto('/');
   }
+
+  /** Starts the app as `open` does, and waits until its early fetch of the live playlist is done. */
+  async openWithPlaylistFetched(scenario: ScenarioOptions = {}) {
+    const fetched = this.page.waitForResponse((response) => isPlaylist(response.request()));
+    await this.open(scenario);
+    await (await fetched).finished();
+  }
 }
 
 export class LiveScreen {
@@ -135,6 +142,13 @@ export class LiveScreen {
     await expect(this.video).toHaveCount(1);
     const from = await this.video.evaluate((element: HTMLVideoElement) => element.currentTime);
     await expect.poll(() => this.currentTime()).toBeGreaterThan(from + seconds);
+  }
+
+  /** The video moves on by itself: no key pressed, no overlay, no spinner. */
+  async expectPlayingOnItsOwn() {
+    await this.expectPlaying(2);
+    await expect(this.overlay).toHaveCount(0);
+    await expect(this.spinner).toHaveCount(0);
   }
 
   /** The video is paused, and no play overtakes the pause. */

@@ -56,9 +56,7 @@ test('the stream set up anew after the master was fetched: the visit plays the n
   live,
   remote,
 }) => {
-  const prefetched = page.waitForResponse((response) => isPlaylist(response.request()));
-  await home.open({ stream: 'abr' });
-  await (await prefetched).finished();
+  await home.openWithPlaylistFetched({ stream: 'abr' });
   await setScenario({ stream: 'abr', published: 1 });
 
   const newRendition = page.waitForRequest((request) =>
@@ -82,9 +80,7 @@ test('a visit that failed drops the master: the idle home screen fetches it agai
   live,
   remote,
 }) => {
-  const prefetched = page.waitForResponse((response) => isPlaylist(response.request()));
-  await home.open({ stream: 'abr' });
-  await (await prefetched).finished();
+  await home.openWithPlaylistFetched({ stream: 'abr' });
   await setScenario({ stream: 'abr', playlist: '404' });
   await live.open();
   await expect.poll(() => deviceLog.uncaught).toHaveLength(1);
@@ -115,9 +111,7 @@ test('a visit longer than the master may be kept: the next one, set up from a ma
   remote,
 }) => {
   await page.clock.install();
-  const prefetched = page.waitForResponse((response) => isPlaylist(response.request()));
-  await home.open({ stream: 'abr' });
-  await (await prefetched).finished();
+  await home.openWithPlaylistFetched({ stream: 'abr' });
   await live.open();
   await live.expectPlaying();
   await remote.press(remoteKeys.dpadCenter);
