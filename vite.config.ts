@@ -8,6 +8,7 @@ import {
 import appIdentity from './app/app_identity.json' with { type: 'json' };
 import { contentSecurityPolicy } from './tools/content_security_policy_plugin.ts';
 import { firstScreen } from './tools/first_screen_plugin.ts';
+import { parseLazyPartsOnce } from './tools/parse_once_plugin.ts';
 
 function streamUrlOf(mode: string): string {
   const streamUrl = loadEnv(mode, process.cwd()).VITE_STREAM_URL;
@@ -103,6 +104,7 @@ export default defineConfig(({ mode }) => {
       appTitle,
       firstScreen({ entry: tv ? 'classic' : 'module' }),
       contentSecurityPolicy(streamUrlOf(mode)),
+      ...(tv ? [parseLazyPartsOnce()] : []),
     ],
     build: {
       outDir: 'dist',
