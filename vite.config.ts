@@ -29,7 +29,6 @@ function streamUrlOf(mode: string): string {
  * document.currentScript is gone.
  */
 const classicBuild: BuildOptions = {
-  cssCodeSplit: false,
   rolldownOptions: { output: { format: 'iife', codeSplitting: false } },
 };
 const classicAssetUrl: RenderBuiltAssetUrl = (filename, { hostType }) =>
@@ -40,14 +39,16 @@ const classicAssetUrl: RenderBuiltAssetUrl = (filename, { hostType }) =>
 type ModuleInfoOf = (id: string) => { isEntry: boolean; importers: string[] } | null;
 
 /**
- * Puts what the lazy parts (the video player, hls.js, a device's code) share
- * with the start-up code in a chunk of its own, so that no part imports the
+ * Puts the start-up code (what the entry reaches by static imports alone) in
+ * a chunk of its own, all but the entry's own module, so that no part loaded
+ * later (a page, the video player, hls.js, a device's code) imports the
  * entry: a load of the entry that failed is tried again under another address
  * (?attempt=2), and a part that imported the entry by its own address would
- * find it failed in the module map, or make a second copy of the app.
- * Start-up code: reached from the entry by static imports alone.
+ * find it failed in the module map, or make a second copy of the app. One
+ * chunk, not only what the parts share: each binding between chunks costs
+ * bytes the first screen waits for.
  */
-function sharedWithLazyParts() {
+function startUpChunk() {
   const atStartUp = new Map<string, boolean>();
   const reachedAtStartUp = (id: string, infoOf: ModuleInfoOf): boolean => {
     const known = atStartUp.get(id);
@@ -62,17 +63,17 @@ function sharedWithLazyParts() {
   };
   return (id: string, context: { getModuleInfo: ModuleInfoOf }) => {
     const infoOf: ModuleInfoOf = (of) => context.getModuleInfo(of);
-    const importers = infoOf(id)?.importers ?? [];
-    return reachedAtStartUp(id, infoOf) && importers.some((by) => !reachedAtStartUp(by, infoOf))
-      ? 'shared'
-      : null;
+    const info = infoOf(id);
+    // The page is the entry; the entry's own module is what it imports.
+    const entryModule = !info || info.isEntry || info.importers.some((by) => infoOf(by)?.isEntry);
+    return !entryModule && reachedAtStartUp(id, infoOf) ? 'start-up' : null;
   };
 }
 
 /** The web build: modules, its lazy parts chunks of their own (a new graph for each build). */
 const moduleBuild = (): BuildOptions => ({
   rolldownOptions: {
-    output: { codeSplitting: { groups: [{ name: sharedWithLazyParts(), debugName: 'shared' }] } },
+    output: { codeSplitting: { groups: [{ name: startUpChunk(), debugName: 'start-up' }] } },
   },
 });
 
@@ -111,8 +112,13 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       // The oldest sets we ship to: webOS 5 runs Chromium 68 (Tizen 5.5 runs 69).
       target: 'chrome68',
-      modulePreload: { polyfill: false },
+      // A lazy chunk imports only what the entry has already loaded: nothing to preload.
+      modulePreload: false,
       assetsInlineLimit: 0,
+      // One stylesheet for every page: the first screen inlines what home uses
+      // and applies the rest after the first frame, so the pages loaded on
+      // first use find their rules in place.
+      cssCodeSplit: false,
       // hls.js is one ~590 KB chunk of its own, fetched only once the home screen is idle.
       chunkSizeWarningLimit: 700,
       ...(tv ? classicBuild : moduleBuild()),

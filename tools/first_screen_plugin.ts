@@ -43,6 +43,7 @@ export function firstScreen({ entry: entryKind }: { entry: 'module' | 'classic' 
         );
         return pageWithFirstScreen(html, {
           entryFileName: context.chunk.fileName,
+          entryImports: staticImportsOf(context.chunk, context.bundle),
           moduleEntry,
           markup: await renderFirstScreen(root),
           stylesheets: stylesheets.map(({ fileName, source }) => ({
@@ -56,9 +57,26 @@ export function firstScreen({ entry: entryKind }: { entry: 'module' | 'classic' 
   };
 }
 
+/** Every chunk `chunk` needs before it runs: its static imports, theirs, and so on. */
+function staticImportsOf(chunk: Rolldown.OutputChunk, bundle: Rolldown.OutputBundle): string[] {
+  const found = new Set<string>();
+  const visit = (imports: readonly string[]) => {
+    for (const file of imports) {
+      if (found.has(file)) continue;
+      found.add(file);
+      const imported = bundle[file];
+      if (imported?.type === 'chunk') visit(imported.imports);
+    }
+  };
+  visit(chunk.imports);
+  return [...found];
+}
+
 /** What the built page is rewritten with: generated text, each piece put in as it is. */
 export interface FirstScreenParts {
   readonly entryFileName: string;
+  /** The chunks the entry needs before it runs (a module entry only). */
+  readonly entryImports: readonly string[];
   readonly moduleEntry: boolean;
   /** The home screen's markup. */
   readonly markup: string;
@@ -70,18 +88,18 @@ export interface FirstScreenParts {
 
 /** Vite's index.html with the first screen in it (see firstScreen). */
 export function pageWithFirstScreen(html: string, parts: FirstScreenParts): string {
-  const { entryFileName, moduleEntry, markup, script } = parts;
+  const { entryFileName, entryImports, moduleEntry, markup, script } = parts;
   const host = `<div id="${rootId}"></div>`;
   if (!html.includes(host)) throw new Error(`index.html has no empty #${rootId} element`);
   let out = replaceOnce(html, host, `<div id="${rootId}">${markup}</div>`);
 
   const entryTag = `<script type="module" crossorigin src="./${entryFileName}"></script>`;
   if (!out.includes(entryTag)) throw new Error(`index.html does not load ${entryFileName}`);
-  out = replaceOnce(
-    out,
-    entryTag,
-    `<link rel="preload" as="script"${moduleEntry ? ' crossorigin' : ''} href="./${entryFileName}">`,
-  );
+  // Fetched side by side with the entry, not after it. The entry's link comes
+  // first: the first screen's script starts the first it finds.
+  const preload = (file: string) =>
+    `<link rel="preload" as="script"${moduleEntry ? ' crossorigin' : ''} href="./${file}">`;
+  out = replaceOnce(out, entryTag, [entryFileName, ...entryImports].map(preload).join(''));
 
   // With the first screen's own notice that the app cannot start.
   const used = new Set([...classesIn(markup), messageClass]);

@@ -1,13 +1,7 @@
 // What the built page's own script (inline_script.ts) and the app tell each
 // other when the app takes the page over: declared once, for both sides.
 
-import { keyMeaning } from '../toolkit/remote_keys';
-
-/** A key as the viewer pressed it, enough to press it again. */
-export type HeldKey = Pick<
-  KeyboardEventInit,
-  'key' | 'code' | 'keyCode' | 'which' | 'altKey' | 'ctrlKey' | 'metaKey' | 'shiftKey'
->;
+import { pressAgain, type HeldKey } from '../toolkit/remote_keys';
 
 /** What the first screen hands the app, once. */
 export interface FirstScreenHandOver {
@@ -66,16 +60,11 @@ export function startTakenOver(start: () => void): void {
 }
 
 /**
- * Acts on the key the first screen left pending, as the browser would have
- * (Enter or Space on a button also clicks it). Call it once the app's key
- * handling is in place.
+ * Acts on the key the first screen left pending, as the browser would have.
+ * Call it once the app's key handling is in place.
  */
 export function actOnPendingKey(): void {
   const key = pending;
   pending = null;
-  if (!key) return;
-  const to = document.activeElement ?? document.body;
-  const event = new KeyboardEvent('keydown', { ...key, bubbles: true, cancelable: true });
-  const unhandled = to.dispatchEvent(event);
-  if (unhandled && keyMeaning(event) === 'activate' && to instanceof HTMLButtonElement) to.click();
+  if (key) pressAgain(key);
 }

@@ -25,8 +25,8 @@ import {
   messageClass,
   stylesheetPreload,
 } from './contract';
-import type { FirstScreenHandOver, FirstScreenWindow, HeldKey } from './hand_over';
-import { arrowOf, isBackKey } from '../toolkit/remote_keys';
+import type { FirstScreenHandOver, FirstScreenWindow } from './hand_over';
+import { arrowOf, heldKeyOf, isBackKey, type HeldKey } from '../toolkit/remote_keys';
 
 /** Set by the build: whether the app's entry is a module script (else a classic one). */
 declare const MODULE_ENTRY: boolean;
@@ -61,10 +61,8 @@ interface TrustedTypes {
     event.preventDefault();
     if (event.type !== 'keydown') return;
     start();
-    if (!pending) {
-      const { key, code, keyCode, which, altKey, ctrlKey, metaKey, shiftKey } = event;
-      pending = { key, code, keyCode, which, altKey, ctrlKey, metaKey, shiftKey };
-    } else if (isBackKey(event)) pending = null;
+    if (!pending) pending = heldKeyOf(event);
+    else if (isBackKey(event)) pending = null;
   };
   /** Handles an arrow as the app would; false for any other key. */
   const moveFocus = (event: KeyboardEvent) => {

@@ -52,3 +52,26 @@ export function keyMeaning(event: KeyPress): KeyMeaning | null {
   if (withModifier(event)) return null;
   return key === 'Select' || keyCode === 13 || keyCode === 23 ? 'select' : null;
 }
+
+/** A key as the viewer pressed it, enough to press it again. */
+export type HeldKey = Pick<
+  KeyboardEventInit,
+  'key' | 'code' | 'keyCode' | 'which' | 'altKey' | 'ctrlKey' | 'metaKey' | 'shiftKey'
+>;
+
+/** What of a key press is kept to press it again later. */
+export function heldKeyOf(event: KeyboardEvent): HeldKey {
+  const { key, code, keyCode, which, altKey, ctrlKey, metaKey, shiftKey } = event;
+  return { key, code, keyCode, which, altKey, ctrlKey, metaKey, shiftKey };
+}
+
+/**
+ * Presses a held key again on the focused control, as the browser would have
+ * acted on it: Enter or Space on a button also clicks it.
+ */
+export function pressAgain(key: HeldKey): void {
+  const to = document.activeElement ?? document.body;
+  const event = new KeyboardEvent('keydown', { ...key, bubbles: true, cancelable: true });
+  const unhandled = to.dispatchEvent(event);
+  if (unhandled && keyMeaning(event) === 'activate' && to instanceof HTMLButtonElement) to.click();
+}

@@ -33,8 +33,3 @@ export function TitleBar({ title }: { title: string }) {
     </NavigatorContext.Consumer>
   );
 }
-
-/** An indeterminate progress spinner. */
-export function Spinner() {
-  return <div class="spinner" role="progressbar" aria-label="Loading" />;
-}

@@ -79,7 +79,7 @@ async function keyToPaint(browser, path) {
   return samples;
 }
 
-/** The gzip size of the first screen's JavaScript: the entry chunk and the page's inline script. */
+/** The gzip size of the first screen's JavaScript: the scripts the page preloads (the entry and the chunks it imports) and its inline script. */
 function firstScreenJsGzip() {
   const html = readFileSync(`${dist}/index.html`, 'utf8');
   const files = [

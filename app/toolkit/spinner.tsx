@@ -1,0 +1,7 @@
+// A module of its own: the start-up code shows it while a page loads, and
+// carries none of the other widgets.
+
+/** An indeterminate progress spinner. */
+export function Spinner() {
+  return <div class="spinner" role="progressbar" aria-label="Loading" />;
+}
