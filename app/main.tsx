@@ -7,9 +7,8 @@ import { archiveUrl, appTitle, contactLabel, liveStreamUrl, openableLinks } from
 import { homeButtonClass } from './first_screen/contract';
 import { deviceBack, networkStatus, registerFacilities, urlLauncher } from './platform/registry';
 import { selectDevice } from './platform/select';
-import { ConfirmDialog } from './toolkit/confirm_dialog';
 import { claimFirstScreen, startTakenOver } from './first_screen/hand_over';
-import { lazyPage } from './toolkit/lazy_page';
+import { lazyView } from './toolkit/lazy_view';
 import { NavigatorContext, type NavigatorApi } from './toolkit/navigator';
 import { runApp, type AppDescription } from './toolkit/app';
 import './main.css';
@@ -19,11 +18,6 @@ const archiveLabel = '🎞 آرشیو';
 const aboutLabel = 'ℹ️ درباره ما';
 // Stored "!" first: laid out left to right it reads correctly from the right.
 const welcomeText = '!بینندگان گرامی، به تلویزیون «آرونیکا» خوش آمدید Velmora TV';
-// The Arabic question mark is a right-to-left letter itself, not neutral like
-// "!": stored last, it stays at the end of the Persian run, at the left.
-const exitQuestion = 'از برنامه خارج می\u200Cشوید؟';
-const exitYes = 'بله';
-const exitNo = 'خیر';
 // "The network is not available": shown where the device's platform asks for such a notice.
 const offlineText = 'شبکه در دسترس نیست';
 
@@ -66,29 +60,27 @@ export class TVHomePage extends Component {
   }
 }
 
-/**
- * Asked by Back on the home screen where the device wants a question before
- * leaving. Drawn in the same task as the Back that asks it: a viewer's next
- * keys, however quick, land in the question.
- */
-function ExitQuestion({ answer }: { answer: (leave: boolean) => void }) {
-  return <ConfirmDialog question={exitQuestion} yes={exitYes} no={exitNo} answer={answer} />;
-}
-
-const liveScreen = lazyPage('the live screen', () =>
+// Each is in long before it is first needed, as a rule, and then drawn in the
+// same task as the key that asks for it; a key pressed sooner waits for it
+// (lazy_view.tsx). The exit question too: a viewer's next keys, however
+// quick, land in it.
+const liveScreen = lazyView('the live screen', () =>
   import('./live_stream_tv').then((chunk) => chunk.LiveStreamTV),
 );
-const about = lazyPage('the About page', () =>
+const about = lazyView('the About page', () =>
   import('./about_page').then((chunk) => chunk.AboutPage),
 );
-const contact = lazyPage('the Contact page', () =>
+const contact = lazyView('the Contact page', () =>
   import('./contact_page').then((chunk) => chunk.ContactPage),
 );
 
 const tvHomePage = <TVHomePage />;
-const liveStreamTV = <liveScreen.Page />;
-const aboutPage = <about.Page />;
-const contactPage = <contact.Page />;
+const liveStreamTV = <liveScreen.View />;
+const aboutPage = <about.View />;
+const contactPage = <contact.View />;
+const exitQuestion = lazyView('the exit question', () =>
+  import('./exit_question').then((chunk) => chunk.ExitQuestion),
+);
 
 /** The application root: title, theme, locale and first screen. */
 export class VelmoraTVApp {
@@ -97,7 +89,7 @@ export class VelmoraTVApp {
       title: appTitle,
       home: () => tvHomePage,
       deviceBack: deviceBack(),
-      exitConfirmation: ExitQuestion,
+      exitConfirmation: exitQuestion.View,
       offlineNotice: { networkStatus: networkStatus(), text: offlineText },
     };
   }
@@ -105,8 +97,7 @@ export class VelmoraTVApp {
 
 export function main(): void {
   runApp(new VelmoraTVApp().build());
-  // In before the viewer opens them, most likely; a key pressed sooner waits for its page.
-  for (const page of [liveScreen, about, contact]) page.prefetch();
+  for (const view of [liveScreen, about, contact, exitQuestion]) view.prefetch();
 }
 
 // The build also imports this module to render the first screen ahead of time.

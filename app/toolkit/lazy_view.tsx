@@ -2,36 +2,39 @@ import { Component, type ComponentType } from 'preact';
 import { heldKeyOf, keyMeaning, pressAgain, type HeldKey } from './remote_keys';
 import { Spinner } from './spinner';
 
-/** A page whose code is its own chunk, loaded on first use. */
-export interface LazyPage {
-  /** The page as the navigator shows it: a spinner until its code is in. */
-  readonly Page: ComponentType;
-  /** Asks for the code ahead of the first visit. */
+/** A page or a dialog whose code is its own chunk, loaded on first use. */
+export interface LazyView<P> {
+  /** The view as it is drawn: a spinner until its code is in. */
+  readonly View: ComponentType<P>;
+  /** Asks for the code ahead of the first use. */
   readonly prefetch: () => void;
 }
 
 /**
- * A page loaded on first use. Until its code is in, a spinner shows and every
- * key but Back (which stays the navigator's) is held: once the page is drawn
+ * A view loaded on first use. Until its code is in, a spinner shows and every
+ * key but Back (which stays the navigator's) is held: once the view is drawn
  * the held keys are pressed again on it, in order, each in a task of its own
  * as the viewer's were, so that each acts on what the one before it did.
  * Keys pressed while they are replayed join the end of the queue. A failed
  * load is tried again on the next visit.
  */
-export function lazyPage(what: string, load: () => Promise<ComponentType>): LazyPage {
-  let loaded: ComponentType | null = null;
-  let loading: Promise<ComponentType> | null = null;
+export function lazyView<P extends object>(
+  what: string,
+  load: () => Promise<ComponentType<P>>,
+): LazyView<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
   const get = () =>
     (loading ??= load().then(
-      (page) => (loaded = page),
+      (view) => (loaded = view),
       (error: unknown) => {
         loading = null;
         throw error;
       },
     ));
 
-  class Page extends Component<object, { page: ComponentType | null }> {
-    state = { page: loaded };
+  class View extends Component<P, { view: ComponentType<P> | null }> {
+    state = { view: loaded };
     private held: HeldKey[] = [];
     private holding = false;
     private nextKey: ReturnType<typeof setTimeout> | undefined;
@@ -39,12 +42,12 @@ export function lazyPage(what: string, load: () => Promise<ComponentType>): Lazy
     private shown = true;
 
     componentDidMount() {
-      if (this.state.page) return;
+      if (this.state.view) return;
       this.placeholder?.focus({ preventScroll: true });
       this.startHolding();
       get().then(
-        (page) => {
-          if (this.shown) this.setState({ page });
+        (view) => {
+          if (this.shown) this.setState({ view });
         },
         (error: unknown) => console.error(`Could not load ${what}: ${String(error)}`),
       );
@@ -56,7 +59,7 @@ export function lazyPage(what: string, load: () => Promise<ComponentType>): Lazy
       clearTimeout(this.nextKey);
     }
 
-    // The page's own controls are mounted, and its focus taken, by now.
+    // The view's own controls are mounted, and its focus taken, by now.
     componentDidUpdate() {
       this.replay();
     }
@@ -89,11 +92,11 @@ export function lazyPage(what: string, load: () => Promise<ComponentType>): Lazy
     };
 
     render() {
-      const Loaded = this.state.page;
-      if (Loaded) return <Loaded />;
+      const Loaded = this.state.view;
+      if (Loaded) return <Loaded {...this.props} />;
       return (
         <div
-          class="lazy-page"
+          class="lazy-view"
           tabIndex={-1}
           ref={(element) => {
             this.placeholder = element;
@@ -106,7 +109,7 @@ export function lazyPage(what: string, load: () => Promise<ComponentType>): Lazy
   }
 
   return {
-    Page,
+    View,
     prefetch() {
       get().catch(() => undefined);
     },

@@ -1,4 +1,4 @@
-// Covers: app/toolkit/lazy_page.tsx, the pages' chunks as app/main.tsx opens them.
+// Covers: app/toolkit/lazy_view.tsx, the pages' chunks as app/main.tsx opens them.
 import type { Page } from '@playwright/test';
 import type { FirstScreenWindow } from '../../app/first_screen/hand_over';
 import { expect, holdPlaylist, remoteKeys, test } from './fixtures';
@@ -32,7 +32,7 @@ async function holdChunk(page: Page, name: string) {
 
 const appStarted = (page: Page) =>
   page.waitForFunction(() => (window as FirstScreenWindow).velmoraFirstScreen?.takenOver === true);
-const placeholder = (page: Page) => page.locator('.lazy-page');
+const placeholder = (page: Page) => page.locator('.lazy-view');
 
 test('keys pressed on the live screen before its code is in act on it, in order, once it is drawn', async ({
   page,
