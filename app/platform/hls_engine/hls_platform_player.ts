@@ -27,9 +27,11 @@ function whenIdle(task: () => void): void {
  * hls.js and its worker once the page has loaded and the browser is idle,
  * and sets hls.js up for the first visit, so that opening the live screen
  * waits for none of them and the first screen's paint and first key press
- * never compete.
+ * never compete. A visit begun before the browser was idle has set hls.js up
+ * itself: a second one, made beside it, would only take time from its first
+ * frame; the next visit is prepared once it ends.
  */
-function prefetchAtStart(streams: readonly string[]): void {
+function prefetchAtStart(streams: readonly string[], visited: () => boolean): void {
   // A failure here is not the viewer's: the first live visit loads again and reports it.
   loadVideoPlayer().then(
     ({ prefetchMaster }) => streams.forEach(prefetchMaster),
@@ -39,7 +41,7 @@ function prefetchAtStart(streams: readonly string[]): void {
     loadVideoPlayer().then(
       ({ prefetchHls, prepareHls }) => {
         prefetchHls();
-        streams.forEach(prepareHls);
+        if (!visited()) streams.forEach(prepareHls);
       },
       () => undefined,
     );
@@ -69,9 +71,10 @@ function prepareNextVisit(streams: readonly string[]): void {
  */
 export function createHlsPlatformPlayer(streams: readonly string[]): PlatformPlayer {
   const useMediaSource = hasMediaSource();
-  if (useMediaSource) prefetchAtStart(streams);
   const players = new Map<number, VideoPlayer>();
   let lastId = 0;
+  let visited = false;
+  if (useMediaSource) prefetchAtStart(streams, () => visited);
 
   // Each request acts at once, in call order; its reply is a promise, which
   // a throw in `act` rejects (the executor runs synchronously).
@@ -84,6 +87,7 @@ export function createHlsPlatformPlayer(streams: readonly string[]): PlatformPla
   return {
     init: () => Promise.resolve(),
     async create(source: DataSource) {
+      visited = true;
       const { VideoPlayer } = await loadVideoPlayer();
       const player = new VideoPlayer();
       const playerId = ++lastId;
