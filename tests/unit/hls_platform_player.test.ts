@@ -8,6 +8,7 @@ const videoPlayer = vi.hoisted(() => ({
   prefetchMaster: vi.fn(),
   prefetchHls: vi.fn(),
   prepareHls: vi.fn(),
+  prepareVideo: vi.fn(),
   VideoPlayer: class {
     readonly video = {};
     load() {}
@@ -49,7 +50,7 @@ afterEach(() => {
 });
 
 describe('the web platform player, as the app starts', () => {
-  it('asks for the master at once, and prepares hls.js for the first visit once idle', async () => {
+  it('asks for the master at once, and prepares hls.js and a <video> for the first visit once idle', async () => {
     const { createHlsPlatformPlayer } =
       await import('../../app/platform/hls_engine/hls_platform_player');
     createHlsPlatformPlayer([stream]);
@@ -60,6 +61,7 @@ describe('the web platform player, as the app starts', () => {
     await settle();
     expect(videoPlayer.prefetchHls).toHaveBeenCalled();
     expect(videoPlayer.prepareHls).toHaveBeenCalledWith(stream, 0, [stream]);
+    expect(videoPlayer.prepareVideo).toHaveBeenCalledOnce();
   });
 
   // The viewer pressed select before the browser was first idle: the visit
@@ -73,10 +75,13 @@ describe('the web platform player, as the app starts', () => {
     await settle();
     expect(videoPlayer.prefetchHls).toHaveBeenCalled();
     expect(videoPlayer.prepareHls).not.toHaveBeenCalled();
+    expect(videoPlayer.prepareVideo).not.toHaveBeenCalled();
 
     await player.release(id ?? -1);
     runIdleTasks();
     await settle();
     expect(videoPlayer.prepareHls).toHaveBeenCalledWith(stream, 0, [stream]);
+    // The page keeps no <video> between visits.
+    expect(videoPlayer.prepareVideo).not.toHaveBeenCalled();
   });
 });

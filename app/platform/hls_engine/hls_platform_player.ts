@@ -27,9 +27,9 @@ function whenIdle(task: () => void): void {
  * hls.js and its worker once the page has loaded and the browser is idle,
  * and sets hls.js up for the first visit, so that opening the live screen
  * waits for none of them and the first screen's paint and first key press
- * never compete. A visit begun before the browser was idle has set hls.js up
- * itself: a second one, made beside it, would only take time from its first
- * frame; the next visit is prepared once it ends.
+ * never compete; its <video> too. A visit begun before the browser was idle
+ * has set hls.js up itself: a second one, made beside it, would only take
+ * time from its first frame; the next visit is prepared once it ends.
  */
 function prefetchAtStart(streams: readonly string[], visited: () => boolean): void {
   // A failure here is not the viewer's: the first live visit loads again and reports it.
@@ -39,9 +39,11 @@ function prefetchAtStart(streams: readonly string[], visited: () => boolean): vo
   );
   whenIdle(() => {
     loadVideoPlayer().then(
-      ({ prefetchHls, prepareHls }) => {
+      ({ prefetchHls, prepareHls, prepareVideo }) => {
         prefetchHls();
-        if (!visited()) streams.forEach(prepareHls);
+        if (visited()) return;
+        streams.forEach(prepareHls);
+        prepareVideo();
       },
       () => undefined,
     );

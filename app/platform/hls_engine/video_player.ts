@@ -49,6 +49,48 @@ function takePrepared(uri: string): PreparedHls | null {
   return null;
 }
 
+interface ParkedVideo {
+  readonly video: HTMLVideoElement;
+  readonly parking: HTMLElement;
+}
+
+/**
+ * A <video> for a player, waiting in the page, unseen, until the player view
+ * takes it: Chromium decodes a detached <video> only once it is attached,
+ * which cost a tenth of a second between "ready" and the first frame.
+ */
+function parkedVideo(): ParkedVideo {
+  const video = document.createElement('video');
+  video.playsInline = true;
+  video.controls = false;
+  video.disablePictureInPicture = true;
+  video.disableRemotePlayback = true;
+  video.preload = 'auto';
+  const parking = document.createElement('div');
+  parking.style.cssText =
+    'position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none';
+  parking.append(video);
+  document.body.append(parking);
+  return { video, parking };
+}
+
+// Attaching a <video> took 40-70 ms on a TV's engine at its speed, its first
+// layout 25-30 ms more: made on the idle home screen before the first
+// visit, the element is ready for the visit a viewer opens the app for.
+// Only that one: after a visit, the page keeps no element for the next.
+let spare: ParkedVideo | null = null;
+
+/** Parks a <video> for the first player, ahead of it. */
+export function prepareVideo(): void {
+  spare ??= parkedVideo();
+}
+
+function takeParkedVideo(): ParkedVideo | null {
+  const taken = spare;
+  spare = null;
+  return taken;
+}
+
 /**
  * One player: a <video> (the texture the player view mounts) fed by an engine,
  * turning media events into reports. release() gives back everything the
@@ -66,21 +108,8 @@ export class VideoPlayer {
   private released = false;
 
   constructor() {
-    const video = document.createElement('video');
-    video.playsInline = true;
-    video.controls = false;
-    video.disablePictureInPicture = true;
-    video.disableRemotePlayback = true;
-    video.preload = 'auto';
+    const { video, parking } = takeParkedVideo() ?? parkedVideo();
     this.video = video;
-    // Until the player view takes it, the video waits in the page, unseen:
-    // Chromium decodes a detached <video> only once it is attached, which
-    // cost a tenth of a second between "ready" and the first frame.
-    const parking = document.createElement('div');
-    parking.style.cssText =
-      'position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none';
-    parking.append(video);
-    document.body.append(parking);
     this.parking = parking;
     this.registerListeners();
   }
