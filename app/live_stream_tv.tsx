@@ -110,7 +110,7 @@ class _LiveStreamTVState extends Component {
           <div class="live-picture">{view ? <PlayerView controller={view} /> : <Spinner />}</div>
           <BackButton class="live-back" />
           {!this._isPlaying && (
-            <div class="live-paused" role="img" aria-label="Paused">
+            <div class="live-paused overlay" role="img" aria-label="Paused">
               <PauseCircleFilledIcon size={96} />
             </div>
           )}

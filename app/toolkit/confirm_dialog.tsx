@@ -24,7 +24,7 @@ export class ConfirmDialog extends Component<ConfirmDialogProps> {
   render() {
     const { question, yes, no, answer } = this.props;
     return (
-      <div class="confirm-dialog-scrim">
+      <div class="confirm-dialog-scrim overlay">
         <div
           class="confirm-dialog"
           role="alertdialog"

@@ -96,7 +96,7 @@ export function lazyView<P extends object>(
       if (Loaded) return <Loaded {...this.props} />;
       return (
         <div
-          class="lazy-view"
+          class="lazy-view overlay"
           tabIndex={-1}
           ref={(element) => {
             this.placeholder = element;
