@@ -153,26 +153,27 @@ describe.each([
   // A lazily run part wrapped in an arrow is parsed twice on the sets: with
   // the script, and again in full when first called (for hls.js, hundreds of
   // milliseconds at a TV's speed, between select and the picture).
-  it.runIf(classic)('wraps hls.js, the largest part run on first use, to be parsed once', () => {
-    const [script = ''] = readdirSync(join(outDir, 'assets')).filter((f) =>
-      /^index-.*\.js$/.test(f),
-    );
-    const source = readFileSync(join(outDir, 'assets', script), 'utf8');
-    const tree = parse(source, { ecmaVersion: 2020, preserveParens: true });
-    const functions: { size: number; type: string; inParens: boolean }[] = [];
-    fullAncestor(tree, (node, _state, ancestors) => {
-      if (/Function/.test(node.type))
-        functions.push({
-          size: node.end - node.start,
-          type: node.type,
-          inParens: ancestors.at(-2)?.type === 'ParenthesizedExpression',
-        });
+  if (classic)
+    it('wraps hls.js, the largest part run on first use, to be parsed once', () => {
+      const [script = ''] = readdirSync(join(outDir, 'assets')).filter((f) =>
+        /^index-.*\.js$/.test(f),
+      );
+      const source = readFileSync(join(outDir, 'assets', script), 'utf8');
+      const tree = parse(source, { ecmaVersion: 2020, preserveParens: true });
+      const functions: { size: number; type: string; inParens: boolean }[] = [];
+      fullAncestor(tree, (node, _state, ancestors) => {
+        if (/Function/.test(node.type))
+          functions.push({
+            size: node.end - node.start,
+            type: node.type,
+            inParens: ancestors.at(-2)?.type === 'ParenthesizedExpression',
+          });
+      });
+      // The largest is the script's own wrapper, around everything.
+      const [, hls] = functions.sort((a, b) => b.size - a.size);
+      expect(hls?.size).toBeGreaterThan(300_000);
+      expect(hls).toMatchObject({ type: 'FunctionExpression', inParens: true });
     });
-    // The largest is the script's own wrapper, around everything.
-    const [, hls] = functions.sort((a, b) => b.size - a.size);
-    expect(hls?.size).toBeGreaterThan(300_000);
-    expect(hls).toMatchObject({ type: 'FunctionExpression', inParens: true });
-  });
 
   // The policy is written after every other change to the page: a plugin
   // placed after it would ship an inline script or style that it refuses.
