@@ -220,39 +220,49 @@ test.describe('while playing', () => {
     await expectBackHomeAndReleased();
   });
 
-  test('the higher rendition gone: hls.js plays on from the lower, the same media, no fresh master', async ({
+  // Whichever rendition hls.js is on when it next refreshes its playlist is
+  // the one that goes: how far it has climbed by then is the machine's business.
+  test('the rendition it plays gone: hls.js plays on from the other, the same media, no fresh master', async ({
     page,
     deviceLog,
-    setScenario,
     home,
     live,
     expectBackHomeAndReleased,
   }) => {
-    const renditionOf = (url: string) =>
-      /^\/hls\/abr\/(\w+)\/index\.m3u8$/.exec(new URL(url).pathname)?.[1];
+    const renditionOf = (url: string) => /^\/hls\/abr\/(\w+)\//.exec(new URL(url).pathname)?.[1];
+    const isRenditionPlaylist = (url: string) => url.endsWith('/index.m3u8');
     let mastersAsked = 0;
     page.on('request', (request) => {
       if (isPlaylist(request)) mastersAsked++;
     });
-    // It starts on the lower one and climbs on this link: from then on it refreshes the higher.
-    const onHigher = page.waitForRequest((request) => renditionOf(request.url()) === '720p');
+    let armed = false;
+    let gone: string | undefined;
+    await page.route(
+      (url) => renditionOf(url.href) !== undefined,
+      (route) => {
+        const url = route.request().url();
+        if (armed && gone === undefined && isRenditionPlaylist(url)) gone = renditionOf(url);
+        if (gone !== undefined && renditionOf(url) === gone)
+          return route.fulfill({ status: 404, body: 'gone' });
+        return route.continue();
+      },
+    );
     await home.openWithPlaylistFetched({ stream: 'abr' });
     await live.open();
     await live.expectPlaying();
-    await onHigher;
     await live.video.evaluate((video) => {
       video.addEventListener('emptied', () => video.setAttribute('data-emptied', ''));
     });
     const mastersBefore = mastersAsked;
-    const refused = page.waitForResponse(
-      (response) => response.status() === 404 && renditionOf(response.url()) === '720p',
-    );
-    const lower = page.waitForResponse(
-      (response) => response.ok() && renditionOf(response.url()) === '240p',
-    );
-    await setScenario({ stream: 'abr', goneRendition: '720p' });
+    const refused = page.waitForResponse((response) => response.status() === 404);
+    armed = true;
     await refused;
-    await lower;
+    await page.waitForResponse(
+      (response) =>
+        response.ok() &&
+        isRenditionPlaylist(response.url()) &&
+        renditionOf(response.url()) !== gone,
+    );
     await live.expectPlaying(2);
     await expect(live.video).not.toHaveAttribute('data-emptied');
     expect(mastersAsked).toBe(mastersBefore);
