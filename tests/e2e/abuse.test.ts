@@ -226,8 +226,7 @@ test.describe('hurried visits', () => {
       // Mostly short stays: on loopback the stream is ready within about 100 ms.
       await sleep(Math.floor(random() ** 3 * 301));
       if ((await live.video.count()) === 0) leftBeforeReady++;
-      await remote.press(remoteKeys.webOsBack);
-      await expect(live.screen).toHaveCount(0);
+      await live.leave();
       await expect(home.liveButton).toBeFocused();
     }
     test.info().annotations.push({ type: 'left before ready', description: `${leftBeforeReady}` });

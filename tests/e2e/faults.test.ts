@@ -12,8 +12,7 @@ const test = base.extend<{
 }>({
   expectBackHomeAndReleased: async ({ home, live, playback, remote }, use) => {
     await use(async () => {
-      await remote.press(remoteKeys.webOsBack);
-      await expect(live.screen).toHaveCount(0);
+      await live.leave();
       await playback.expectReleased();
       // The focus came back to the live button; the next arrow moves on from it.
       await expect(home.liveButton).toBeFocused();

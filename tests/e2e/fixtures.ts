@@ -130,6 +130,12 @@ export class LiveScreen {
     await expect(this.screen).toBeVisible();
   }
 
+  /** Back with the remote, as a viewer leaves: returns once the screen is gone. */
+  async leave() {
+    await this.remote.press(remoteKeys.webOsBack);
+    await expect(this.screen).toHaveCount(0);
+  }
+
   /** The playhead in seconds; -1 while paused. */
   currentTime(): Promise<number> {
     return this.video.evaluate((element: HTMLVideoElement) =>

@@ -233,8 +233,7 @@ test.describe('leaving', () => {
     expect(await playback.count('liveWorkers')).toBe(1);
     expect(await playback.count('mediaSources')).toBe(1);
 
-    await remote.press(remoteKeys.webOsBack);
-    await expect(live.screen).toHaveCount(0);
+    await live.leave();
     await playback.expectReleased();
     expect(await page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
 

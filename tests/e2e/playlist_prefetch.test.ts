@@ -20,8 +20,7 @@ test('the master playlist is fetched once, before the first visit, for every vis
   await expect.poll(() => masterRequests.length).toBe(1);
   await live.open();
   await live.expectPlaying();
-  await remote.press(remoteKeys.webOsBack);
-  await expect(live.screen).toHaveCount(0);
+  await live.leave();
   await remote.press(remoteKeys.dpadCenter);
   await live.expectPlaying();
   expect(masterRequests).toHaveLength(1);
@@ -40,8 +39,7 @@ test('a media playlist at the stream address answers one visit at most: the next
   await home.open({ stream: 'ts' });
   await live.open();
   await live.expectPlaying();
-  await remote.press(remoteKeys.webOsBack);
-  await expect(live.screen).toHaveCount(0);
+  await live.leave();
   const before = requests;
   await remote.press(remoteKeys.dpadCenter);
   await live.expectPlaying();
@@ -65,8 +63,7 @@ test('the stream set up anew after the master was fetched: the visit plays the n
   await live.open();
   await newRendition;
   await live.expectPlaying();
-  await remote.press(remoteKeys.webOsBack);
-  await expect(live.screen).toHaveCount(0);
+  await live.leave();
   await remote.press(remoteKeys.dpadCenter);
   await live.expectPlaying();
   expect(deviceLog.uncaught).toEqual([]);
@@ -88,8 +85,7 @@ test('a visit that failed drops the master: the idle home screen fetches it agai
   const fetchedAgain = page.waitForResponse(
     (response) => isPlaylist(response.request()) && response.ok(),
   );
-  await remote.press(remoteKeys.webOsBack);
-  await expect(live.screen).toHaveCount(0);
+  await live.leave();
   await (await fetchedAgain).finished();
 
   let mastersAsked = 0;
@@ -119,8 +115,7 @@ test('a visit longer than the master may be kept: the next one, set up from a ma
   // Past the age at which the page's copy answers a visit.
   await page.clock.fastForward('06:00');
   const fetchedAtRelease = page.waitForResponse((response) => isPlaylist(response.request()));
-  await remote.press(remoteKeys.webOsBack);
-  await expect(live.screen).toHaveCount(0);
+  await live.leave();
   await (await fetchedAtRelease).finished();
 
   await setScenario({ stream: 'abr', published: 1 });
