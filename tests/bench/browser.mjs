@@ -76,3 +76,30 @@ export async function arrowThenSelect(cdp) {
   await new Promise((resolve) => setTimeout(resolve, SELECT_AFTER_ARROW_MS));
   await press(cdp, remoteKeys.enter);
 }
+
+/**
+ * Calls `take` once now and then every `everyMs` for `minutes`, the last
+ * call at the end; resolves with what each call returned, each with the
+ * minute it was taken at.
+ */
+export async function sampleFor(minutes, everyMs, take) {
+  const started = Date.now();
+  const samples = [];
+  const sample = async () =>
+    samples.push({ minute: (Date.now() - started) / 60_000, ...(await take()) });
+  await sample();
+  const end = started + minutes * 60_000;
+  while (Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, Math.min(everyMs, end - Date.now())));
+    await sample();
+  }
+  return samples;
+}
+
+/** Prints `rows` as a table: each column a heading and how a row shows in it, right-aligned. */
+export function printTable(columns, rows) {
+  const widths = columns.map(([heading]) => Math.max(heading.length, 6));
+  console.log(columns.map(([heading], i) => heading.padStart(widths[i])).join('  '));
+  for (const row of rows)
+    console.log(columns.map(([, cell], i) => String(cell(row)).padStart(widths[i])).join('  '));
+}

@@ -6,7 +6,15 @@
 // is behind the live edge.
 //   SOAK_MINUTES=2 npm run bench -- soak
 import { press, remoteKeys } from '../support/remote.mjs';
-import { baseUrl, launchBrowser, livePlaying, report, throttledPage } from './browser.mjs';
+import {
+  baseUrl,
+  launchBrowser,
+  livePlaying,
+  printTable,
+  report,
+  sampleFor,
+  throttledPage,
+} from './browser.mjs';
 
 const minutes = Number(process.env.SOAK_MINUTES ?? 10);
 const SAMPLE_MS = 30_000;
@@ -122,45 +130,32 @@ try {
   await press(cdp, remoteKeys.enter);
   await page.waitForFunction(livePlaying, null, { timeout: 30_000 });
 
-  const started = Date.now();
-  const samples = [];
-  const take = async () => {
-    const media = await page.evaluate(mediaSample);
-    const heap = await heapUsage(cdp);
-    const dom = await cdp.send('Memory.getDOMCounters');
-    samples.push({ minute: (Date.now() - started) / 60_000, ...heap, ...dom, ...media });
-  };
-  await take();
-  const end = started + minutes * 60_000;
-  while (Date.now() < end) {
-    await page.waitForTimeout(Math.min(SAMPLE_MS, end - Date.now()));
-    await take();
-  }
+  const samples = await sampleFor(minutes, SAMPLE_MS, async () => ({
+    ...(await heapUsage(cdp)),
+    ...(await cdp.send('Memory.getDOMCounters')),
+    ...(await page.evaluate(mediaSample)),
+  }));
 
   const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
-  console.log(
-    'minute  JS heap MB  Blink heap MB  buffers MB  nodes  listeners  buffered s  ahead s  behind edge s  ranges  played s  frames  dropped  stalls',
+  printTable(
+    [
+      ['minute', (s) => s.minute.toFixed(1)],
+      ['JS heap MB', (s) => mb(s.heap)],
+      ['Blink heap MB', (s) => mb(s.blinkHeap)],
+      ['buffers MB', (s) => mb(s.backing)],
+      ['nodes', (s) => s.nodes],
+      ['listeners', (s) => s.jsEventListeners],
+      ['buffered s', (s) => s.total.toFixed(1)],
+      ['ahead s', (s) => s.ahead.toFixed(1)],
+      ['behind edge s', (s) => s.behindEdge.toFixed(1)],
+      ['ranges', (s) => s.ranges],
+      ['played s', (s) => (s.currentTime - samples[0].currentTime).toFixed(0)],
+      ['frames', (s) => s.frames],
+      ['dropped', (s) => s.dropped],
+      ['stalls', (s) => s.stalls],
+    ],
+    samples,
   );
-  for (const s of samples) {
-    console.log(
-      [
-        s.minute.toFixed(1).padStart(6),
-        mb(s.heap).padStart(10),
-        mb(s.blinkHeap).padStart(14),
-        mb(s.backing).padStart(11),
-        String(s.nodes).padStart(6),
-        String(s.jsEventListeners).padStart(10),
-        s.total.toFixed(1).padStart(11),
-        s.ahead.toFixed(1).padStart(8),
-        s.behindEdge.toFixed(1).padStart(14),
-        String(s.ranges).padStart(7),
-        (s.currentTime - samples[0].currentTime).toFixed(0).padStart(9),
-        String(s.frames).padStart(7),
-        String(s.dropped).padStart(8),
-        String(s.stalls).padStart(7),
-      ].join(' '),
-    );
-  }
 
   // The first sample is taken right after the start, while hls.js is still
   // warming up; the slopes are over the rest, and over the second half alone.

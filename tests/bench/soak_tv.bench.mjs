@@ -8,7 +8,14 @@
 //   TV_SOAK_MINUTES=2 npm run bench -- soak_tv
 import { SCENARIO_COOKIE, scenarioCookie } from '../../tools/live_scenario.mjs';
 import { launchTvEngine } from '../../tools/tv_engines.mjs';
-import { arrowThenSelect, baseUrl, livePlaying, report } from './browser.mjs';
+import {
+  arrowThenSelect,
+  baseUrl,
+  livePlaying,
+  printTable,
+  report,
+  sampleFor,
+} from './browser.mjs';
 
 const minutes = Number(process.env.TV_SOAK_MINUTES ?? 20);
 const SAMPLE_MS = 60_000;
@@ -85,39 +92,27 @@ try {
   await arrowThenSelect(cdp);
   await page.waitForFunction(livePlaying, { timeout: 60_000 });
 
-  const started = Date.now();
-  const samples = [];
-  const take = async () => {
-    const media = await page.evaluate(mediaSample);
-    samples.push({ minute: (Date.now() - started) / 60_000, heap: await jsHeap(cdp), ...media });
-  };
-  await take();
-  const end = started + minutes * 60_000;
-  while (Date.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, Math.min(SAMPLE_MS, end - Date.now())));
-    await take();
-  }
+  const samples = await sampleFor(minutes, SAMPLE_MS, async () => ({
+    ...(await page.evaluate(mediaSample)),
+    heap: await jsHeap(cdp),
+  }));
 
   const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
-  console.log(
-    'minute  JS heap MB  ahead s  behind s  behind edge s  played s  paused  frames  dropped  stalls',
+  printTable(
+    [
+      ['minute', (s) => s.minute.toFixed(1)],
+      ['JS heap MB', (s) => mb(s.heap)],
+      ['ahead s', (s) => s.ahead.toFixed(1)],
+      ['behind s', (s) => s.behind.toFixed(1)],
+      ['behind edge s', (s) => s.behindEdge.toFixed(1)],
+      ['played s', (s) => (s.currentTime - samples[0].currentTime).toFixed(0)],
+      ['paused', (s) => s.paused],
+      ['frames', (s) => s.frames],
+      ['dropped', (s) => s.dropped],
+      ['stalls', (s) => s.stalls],
+    ],
+    samples,
   );
-  for (const s of samples) {
-    console.log(
-      [
-        s.minute.toFixed(1).padStart(6),
-        mb(s.heap).padStart(10),
-        s.ahead.toFixed(1).padStart(8),
-        s.behind.toFixed(1).padStart(9),
-        s.behindEdge.toFixed(1).padStart(14),
-        (s.currentTime - samples[0].currentTime).toFixed(0).padStart(9),
-        String(s.paused).padStart(7),
-        String(s.frames).padStart(7),
-        String(s.dropped).padStart(8),
-        String(s.stalls).padStart(7),
-      ].join(' '),
-    );
-  }
 
   const first = samples[0];
   const last = samples.at(-1);

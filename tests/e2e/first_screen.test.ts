@@ -2,7 +2,7 @@
 // tools/first_screen_plugin.ts.
 import type { Page, Route } from '@playwright/test';
 import type { FirstScreenWindow } from '../../app/first_screen/hand_over';
-import { expect, remoteKeys, test, type RemoteKey } from './fixtures';
+import { expect, remoteKeys, test, type Remote, type RemoteKey } from './fixtures';
 
 // The built page moves the focus by itself until the app's script has taken
 // over, and starts that script itself. These tests hold the app's script back
@@ -38,6 +38,22 @@ function keyLog() {
       early: earlyAtKey,
     });
   });
+}
+
+/** The page says the app cannot start, and leaves the keys to the browser: Enter is not held back. */
+async function expectCannotStart(page: Page, remote: Remote) {
+  await expect(page.getByRole('alert')).toHaveText(
+    'برنامه باز نشد. آن را ببندید و دوباره باز کنید.',
+  );
+  await page.evaluate(() =>
+    window.addEventListener('keydown', (event) => {
+      (window as unknown as { prevented: boolean }).prevented = event.defaultPrevented;
+    }),
+  );
+  await remote.press(remoteKeys.enter);
+  expect(await page.evaluate(() => (window as unknown as { prevented: boolean }).prevented)).toBe(
+    false,
+  );
 }
 
 const firstScreenUp = (page: Page) => page.waitForFunction(() => 'velmoraFirstScreen' in window);
@@ -160,21 +176,10 @@ for (const { what, answer } of [
     const loads = await answerEntry(page, [answer]);
     await page.goto('/');
     await remote.press(down);
-    await expect(page.getByRole('alert')).toHaveText(
-      'برنامه باز نشد. آن را ببندید و دوباره باز کنید.',
-    );
+    await expectCannotStart(page, remote);
     // Four attempts, the preload aside.
     expect(new Set(loads).size).toBe(4);
     expect(loads.at(-1)).toMatch(/\?attempt=4$/);
-    await page.evaluate(() =>
-      window.addEventListener('keydown', (event) => {
-        (window as unknown as { prevented: boolean }).prevented = event.defaultPrevented;
-      }),
-    );
-    await remote.press(enter);
-    expect(await page.evaluate(() => (window as unknown as { prevented: boolean }).prevented)).toBe(
-      false,
-    );
   });
 }
 
@@ -194,19 +199,8 @@ test('an app that throws in its start-up, after it took the page over, says it c
   await page.goto('/');
   await remote.press(down);
   await appStarted(page);
-  await expect(page.getByRole('alert')).toHaveText(
-    'برنامه باز نشد. آن را ببندید و دوباره باز کنید.',
-  );
+  await expectCannotStart(page, remote);
   expect(deviceLog.errors).toContain('The app could not start: Error: not on this engine');
-  await page.evaluate(() =>
-    window.addEventListener('keydown', (event) => {
-      (window as unknown as { prevented: boolean }).prevented = event.defaultPrevented;
-    }),
-  );
-  await remote.press(enter);
-  expect(await page.evaluate(() => (window as unknown as { prevented: boolean }).prevented)).toBe(
-    false,
-  );
 });
 
 test('a stylesheet that never arrives does not keep the app from starting', async ({
