@@ -46,8 +46,9 @@ export function lazyView<P extends object>(
       this.placeholder?.focus({ preventScroll: true });
       this.startHolding();
       get().then(
+        // Once drawn: the view's own controls are mounted, and its focus taken.
         (view) => {
-          if (this.shown) this.setState({ view });
+          if (this.shown) this.setState({ view }, this.replay);
         },
         (error: unknown) => console.error(`Could not load ${what}: ${String(error)}`),
       );
@@ -57,11 +58,6 @@ export function lazyView<P extends object>(
       this.shown = false;
       this.stopHolding();
       clearTimeout(this.nextKey);
-    }
-
-    // The view's own controls are mounted, and its focus taken, by now.
-    componentDidUpdate() {
-      this.replay();
     }
 
     private replay = () => {
