@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, findChromium } from './tools/chromium.mjs';
+import { chromiumArgs, findChromium } from './tests/support/chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4317);
 const executablePath = findChromium();
@@ -23,7 +23,7 @@ export default defineConfig({
     trace: { mode: 'retain-on-failure', snapshots: false },
   },
   webServer: {
-    command: `node tools/live_server.mjs --root ${process.env.E2E_ROOT ?? 'dist-demo'} --port ${port} --exit-with-parent`,
+    command: `node tests/support/live_server.mjs --root ${process.env.E2E_ROOT ?? 'dist-demo'} --port ${port} --exit-with-parent`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
     stdout: 'ignore',

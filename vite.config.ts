@@ -6,9 +6,9 @@ import {
   type RenderBuiltAssetUrl,
 } from 'vite';
 import appIdentity from './app/app_identity.json' with { type: 'json' };
-import { contentSecurityPolicy } from './tools/content_security_policy_plugin.ts';
-import { firstScreen } from './tools/first_screen_plugin.ts';
-import { parseLazyPartsOnce } from './tools/parse_once_plugin.ts';
+import { contentSecurityPolicy } from './tools/build/content_security_policy_plugin.ts';
+import { firstScreen } from './tools/build/first_screen_plugin.ts';
+import { parseLazyPartsOnce } from './tools/build/parse_once_plugin.ts';
 
 function streamUrlOf(mode: string): string {
   const streamUrl = loadEnv(mode, process.cwd()).VITE_STREAM_URL;
@@ -18,7 +18,7 @@ function streamUrlOf(mode: string): string {
 }
 
 /**
- * The build the TV packages carry, `vite build --mode tv` (tools/tv_build.mjs
+ * The build the TV packages carry, `vite build --mode tv` (tools/build/tv_build.mjs
  * runs it), loads classic scripts only. The sets open the app from
  * file://, where Chromium refuses module scripts (no MIME type there), so the
  * app and everything it loads later (hls.js, the device's code) are one

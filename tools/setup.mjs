@@ -2,7 +2,7 @@
 // it runs before node_modules exists.
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
-import { findChromium } from './chromium.mjs';
+import { findChromium } from '../tests/support/chromium.mjs';
 
 const wantBrowser = process.argv.includes('--browser');
 const isRoot = process.getuid?.() === 0;

@@ -1,5 +1,5 @@
 // What the built page, its inline script and the app must agree on, named
-// once. The build (tools/first_screen_plugin.ts) fills the root of
+// once. The build (tools/build/first_screen_plugin.ts) fills the root of
 // index.html with the prerendered home screen and writes the two preload links.
 
 /** The element the app renders into, and the build prerenders the home screen into. */

@@ -2,7 +2,7 @@
 // CDP, the home screen made ready. The remote and the playback probe are
 // tests/support's, shared with the browser tests.
 import { chromium } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../../tools/chromium.mjs';
+import { chromiumArgs, findChromium } from '../support/chromium.mjs';
 import { press, remoteKeys } from '../support/remote.mjs';
 
 export const baseUrl = process.env.BENCH_URL ?? 'http://127.0.0.1:8080/';

@@ -26,7 +26,7 @@
 // - The app pays for all of its own path: the screen push, the player objects,
 //   its worker script (the bare page's UMD build makes its worker from a blob),
 //   mounting the video only once it is ready, then play.
-import { SCENARIO_COOKIE, scenarioCookie } from '../../tools/live_scenario.mjs';
+import { SCENARIO_COOKIE, scenarioCookie } from '../support/live_scenario.mjs';
 import { writeBareHlsPage } from './bare_hls_page.mjs';
 import {
   arrowThenSelect,

@@ -9,8 +9,8 @@
 // in which the <video> on screen (on ours, the live screen's) has a decoded
 // frame to show (these engines have no requestVideoFrameCallback; the same
 // probe runs on both pages). Chromium 68 has no H.264 or AAC: it plays the VP9 stream only.
-import { SCENARIO_COOKIE, scenarioCookie } from '../../tools/live_scenario.mjs';
-import { launchTvEngine } from '../../tools/tv_engines.mjs';
+import { SCENARIO_COOKIE, scenarioCookie } from '../support/live_scenario.mjs';
+import { launchTvEngine } from '../support/tv_engines.mjs';
 import { writeBareHlsPage } from './bare_hls_page.mjs';
 import { arrowThenSelect, baseUrl, median, report } from './browser.mjs';
 

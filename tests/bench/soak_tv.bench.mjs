@@ -6,8 +6,8 @@
 // the live edge, stalls (`waiting` until `playing` again) and the decoder's
 // frame counts. Prints the table and the first sample against the last.
 //   TV_SOAK_MINUTES=2 npm run bench -- soak_tv
-import { SCENARIO_COOKIE, scenarioCookie } from '../../tools/live_scenario.mjs';
-import { launchTvEngine } from '../../tools/tv_engines.mjs';
+import { SCENARIO_COOKIE, scenarioCookie } from '../support/live_scenario.mjs';
+import { launchTvEngine } from '../support/tv_engines.mjs';
 import {
   arrowThenSelect,
   baseUrl,

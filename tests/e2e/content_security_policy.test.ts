@@ -1,4 +1,4 @@
-// Covers: tools/content_security_policy_plugin.ts, and every page and the live stream under its
+// Covers: tools/build/content_security_policy_plugin.ts, and every page and the live stream under its
 // policy.
 import { expect, pressRemote, remoteKeys, test } from './fixtures';
 

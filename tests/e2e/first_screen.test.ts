@@ -1,5 +1,5 @@
 // Covers: app/first_screen/ (inline_script.ts, hand_over.ts, prerender.tsx),
-// tools/first_screen_plugin.ts.
+// tools/build/first_screen_plugin.ts.
 import type { Page, Route } from '@playwright/test';
 import type { FirstScreenWindow } from '../../app/first_screen/hand_over';
 import { expect, remoteKeys, test, type Remote, type RemoteKey } from './fixtures';

@@ -3,7 +3,7 @@ import {
   SCENARIO_COOKIE,
   scenarioCookie,
   type ScenarioOptions,
-} from '../../tools/live_scenario.mjs';
+} from '../support/live_scenario.mjs';
 import { probePlayback, type PlaybackProbe } from '../support/playback_probe.mjs';
 import { keyDown, keyUp, press, remoteKeys, type RemoteKey } from '../support/remote.mjs';
 

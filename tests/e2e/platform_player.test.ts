@@ -10,8 +10,8 @@ import {
   SCENARIO_COOKIE,
   scenarioCookie,
   type ScenarioOptions,
-} from '../../tools/live_scenario.mjs';
-import { startLiveServer, type LiveServer } from '../../tools/live_server.mjs';
+} from '../support/live_scenario.mjs';
+import { startLiveServer, type LiveServer } from '../support/live_server.mjs';
 import { expect, liveWindowStart, seenEveryRequest, staysPaused, test } from './fixtures';
 import type {} from './harness/platform_player_harness';
 

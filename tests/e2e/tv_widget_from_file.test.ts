@@ -1,4 +1,4 @@
-// Covers: tools/package_tizen.mjs and the TV build (vite.config.ts's mode tv).
+// Covers: tools/package/package_tizen.mjs and the TV build (vite.config.ts's mode tv).
 import { chromium, type Browser } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { unzipSync } from 'fflate';
-import { chromiumArgs, findChromium } from '../../tools/chromium.mjs';
+import { chromiumArgs, findChromium } from '../support/chromium.mjs';
 import { fakeTizen } from '../support/tv_fakes.mjs';
 import { expect, LiveScreen, pressRemote, remoteKeys, remoteOf, test } from './fixtures';
 
@@ -24,7 +24,7 @@ let browser: Browser;
 
 test.beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'velmora-widget-'));
-  await promisify(execFile)(process.execPath, ['tools/package_tizen.mjs', '--out', root]);
+  await promisify(execFile)(process.execPath, ['tools/package/package_tizen.mjs', '--out', root]);
   for (const [name, bytes] of Object.entries(
     unzipSync(readFileSync(join(root, 'VelmoraTV.wgt'))),
   )) {

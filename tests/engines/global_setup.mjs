@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { startLiveServer } from '../../tools/live_server.mjs';
+import { startLiveServer } from '../support/live_server.mjs';
 import { unpackedTvPackages } from './tv_packages.mjs';
 
 export default async function setup({ provide }) {

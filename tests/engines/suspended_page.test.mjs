@@ -12,7 +12,7 @@
 // which runs no task and fires no timer either.
 /* global video, setPageHidden -- defined in the page before its scripts run */
 import { describe, expect, inject, it } from 'vitest';
-import { SCENARIO_COOKIE, scenarioCookie } from '../../tools/live_scenario.mjs';
+import { SCENARIO_COOKIE, scenarioCookie } from '../support/live_scenario.mjs';
 import { press, remoteKeys } from '../support/remote.mjs';
 import { openTvEngine } from './tv_engine_session.mjs';
 

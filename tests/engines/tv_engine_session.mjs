@@ -21,7 +21,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import puppeteer from 'puppeteer';
-import { tvEngineArgs, tvEnginePath } from '../../tools/tv_engines.mjs';
+import { tvEngineArgs, tvEnginePath } from '../support/tv_engines.mjs';
 
 /** The longest one step may take. Waits in the page use less, so that their own timeout speaks first. */
 export const stepLimit = 30_000;
@@ -33,7 +33,7 @@ const noise = /^Fontconfig warning|locale resources are not loaded|locale_file_p
 const headlessArgs = ['--headless', '--hide-scrollbars', '--mute-audio'];
 
 /**
- * Starts the TV engine `name` (see tools/tv_engines.mjs) headless, with
+ * Starts the TV engine `name` (see tests/support/tv_engines.mjs) headless, with
  * `args` added to the standard flags. Resolves to the engine:
  * - `name`, and `pid`, its process's id;
  * - `newPage()`: a new puppeteer Page, its promise-returning methods limited

@@ -3,7 +3,7 @@
 // once and says which, where puppeteer 1.4 alone would wait for ever; later
 // steps fail the same way, and the engine still closes.
 import { describe, expect, it } from 'vitest';
-import { tvEngines } from '../../tools/tv_engines.mjs';
+import { tvEngines } from '../support/tv_engines.mjs';
 import { openTvEngine } from './tv_engine_session.mjs';
 
 const faults = [

@@ -10,8 +10,8 @@
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, inject, it } from 'vitest';
-import { SCENARIO_COOKIE, scenarioCookie } from '../../tools/live_scenario.mjs';
-import { tvEngines } from '../../tools/tv_engines.mjs';
+import { SCENARIO_COOKIE, scenarioCookie } from '../support/live_scenario.mjs';
+import { tvEngines } from '../support/tv_engines.mjs';
 import { press, remoteKeys } from '../support/remote.mjs';
 import { fakeTizen, fakeWebOS } from '../support/tv_fakes.mjs';
 import { serveStreamHost, streamFor } from './stream_host.mjs';

@@ -9,7 +9,7 @@
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, inject, it } from 'vitest';
-import { SCENARIO_COOKIE, scenarioCookie } from '../../tools/live_scenario.mjs';
+import { SCENARIO_COOKIE, scenarioCookie } from '../support/live_scenario.mjs';
 import {
   fixedSizes,
   layoutDifferences,

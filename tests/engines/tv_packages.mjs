@@ -20,7 +20,7 @@ function writeFiles(root, files) {
 /** Builds both packages into `dir` and unpacks them; returns each app's folder. */
 export async function unpackedTvPackages(dir) {
   await Promise.all(
-    ['tools/package_webos.mjs', 'tools/package_tizen.mjs'].map((script) =>
+    ['tools/package/package_webos.mjs', 'tools/package/package_tizen.mjs'].map((script) =>
       run(process.execPath, [script, '--out', dir]),
     ),
   );

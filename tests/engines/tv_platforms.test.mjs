@@ -4,7 +4,7 @@
 // Back on the entry page by the webOS version, and Samsung's notice while the
 // set is offline.
 import { afterAll, beforeAll, describe, expect, inject, it as test } from 'vitest';
-import { tvEngines } from '../../tools/tv_engines.mjs';
+import { tvEngines } from '../support/tv_engines.mjs';
 import { press } from '../support/remote.mjs';
 import { fakeTizen, fakeWebOS } from '../support/tv_fakes.mjs';
 import { openTvEngine } from './tv_engine_session.mjs';

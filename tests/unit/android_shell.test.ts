@@ -280,7 +280,7 @@ describe("npm run android's APK step", () => {
     roots.push(root);
     const emptyPath = join(root, 'bin');
     mkdirSync(emptyPath);
-    const result = spawnSync(process.execPath, ['tools/android_apk.mjs'], {
+    const result = spawnSync(process.execPath, ['tools/package/android_apk.mjs'], {
       encoding: 'utf8',
       env: {
         // Nothing on PATH: no sdkmanager, no java, not even a shell to look them up.

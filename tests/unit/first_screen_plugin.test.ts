@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageWithFirstScreen } from '../../tools/first_screen_plugin';
+import { pageWithFirstScreen } from '../../tools/build/first_screen_plugin';
 
 // Vite's index.html, as the build hands it to the plugin.
 const viteHtml = [

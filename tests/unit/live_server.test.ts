@@ -4,12 +4,12 @@ import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startLiveServer, type LiveServer } from '../../tools/live_server.mjs';
+import { startLiveServer, type LiveServer } from '../support/live_server.mjs';
 import {
   SCENARIO_COOKIE,
   scenarioCookie,
   type ScenarioOptions,
-} from '../../tools/live_scenario.mjs';
+} from '../support/live_scenario.mjs';
 
 const FIXTURES = fileURLToPath(new URL('../fixtures/hls/', import.meta.url));
 const START = 1_700_000_000_000;

@@ -44,7 +44,7 @@ let out = '';
 beforeAll(async () => {
   out = mkdtempSync(join(tmpdir(), 'velmora-packages-'));
   await Promise.all(
-    ['tools/package_webos.mjs', 'tools/package_tizen.mjs'].map((script) =>
+    ['tools/package/package_webos.mjs', 'tools/package/package_tizen.mjs'].map((script) =>
       promisify(execFile)(process.execPath, [script, '--out', out]),
     ),
   );

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { builtContentSecurityPolicy } from '../../tools/tv_build.mjs';
+import { builtContentSecurityPolicy } from '../../tools/build/tv_build.mjs';
 
 /** A module; a classic script, which may still import(); or one that loads nothing as a module. */
 type ScriptKind = 'module' | 'script' | 'classic';

@@ -3,7 +3,13 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { zipSync } from 'fflate';
-import { app, builtContentSecurityPolicy, outputDir, root, stageTvBuild } from './tv_build.mjs';
+import {
+  app,
+  builtContentSecurityPolicy,
+  outputDir,
+  root,
+  stageTvBuild,
+} from '../build/tv_build.mjs';
 
 /** Samsung's package id: exactly ten letters and digits. */
 export const tizenPackageId = 'VelmoraTV1';

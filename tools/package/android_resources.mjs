@@ -1,12 +1,12 @@
 // Puts the launcher art from assets/android/ into the Android shell's resources:
 // the TV banner and the launcher icon at each screen density. Run it after
-// tools/make_assets.mjs changes the art: `node tools/android_resources.mjs`.
+// tools/make/make_assets.mjs changes the art: `node tools/package/android_resources.mjs`.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const art = join(root, 'assets/android');
 const res = join(root, 'android/app/src/main/res');
 

@@ -2,7 +2,7 @@ import path from 'node:path';
 import postcss from 'postcss';
 import { rolldown } from 'rolldown';
 import { createServer, type Plugin, type Rolldown } from 'vite';
-import { messageClass, rootId } from '../app/first_screen/contract.ts';
+import { messageClass, rootId } from '../../app/first_screen/contract.ts';
 
 const FIRST_SCREEN_SCRIPT = 'app/first_screen/inline_script.ts';
 
@@ -144,7 +144,7 @@ async function renderFirstScreen(root: string): Promise<string> {
   try {
     const module = (await server.ssrLoadModule(
       '/app/first_screen/prerender.tsx',
-    )) as typeof import('../app/first_screen/prerender');
+    )) as typeof import('../../app/first_screen/prerender');
     return module.renderFirstScreen();
   } finally {
     await server.close();

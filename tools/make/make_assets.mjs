@@ -1,5 +1,5 @@
 // Writes the app's own PNGs (logo, social icons, QR codes, Android and TV launcher art) from
-// sources kept here, so every image can be regenerated: `node tools/make_assets.mjs`.
+// sources kept here, so every image can be regenerated: `node tools/make/make_assets.mjs`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import { siFacebook, siInstagram, siTelegram, siX, siYoutube } from 'simple-icons';
 import { runnerImport } from 'vite';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const imagesDir = join(root, 'assets/images');
 const androidDir = join(root, 'assets/android');
 const tvDir = join(root, 'assets/tv');

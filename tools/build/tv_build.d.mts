@@ -1,4 +1,4 @@
-// Types for tools/tv_build.mjs, for the TypeScript tests that build as the TV packages do.
+// Types for tools/build/tv_build.mjs, for the TypeScript tests that build as the TV packages do.
 
 export const root: string;
 export const packagesDir: string;

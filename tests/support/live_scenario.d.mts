@@ -1,4 +1,4 @@
-// Types for tools/live_scenario.mjs, for the TypeScript tests that set scenarios.
+// Types for tests/support/live_scenario.mjs, for the TypeScript tests that set scenarios.
 export interface ScenarioOptions {
   stream?: 'ts' | 'fmp4' | 'abr' | 'portrait' | '4x3' | 'abr-low-first' | 'abr3' | 'big' | 'vp9';
   mode?: 'live' | 'vod';

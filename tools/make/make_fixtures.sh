@@ -4,10 +4,10 @@
 # 1-second segments that each start on a keyframe, so the live server can loop
 # them segment by segment. Output is bit-exact for a given ffmpeg build.
 #
-#   sh tools/make_fixtures.sh      (needs ffmpeg with libx264, libvpx-vp9 and drawtext)
+#   sh tools/make/make_fixtures.sh      (needs ffmpeg with libx264, libvpx-vp9 and drawtext)
 set -eu
 
-cd "$(dirname "$0")/.."
+cd "$(dirname "$0")/../.."
 OUT=tests/fixtures/hls
 SECONDS_LONG=8
 FPS=25

@@ -7,7 +7,7 @@ import { existsSync, realpathSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const androidDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'android');
+const androidDir = join(dirname(fileURLToPath(import.meta.url)), '../..', 'android');
 // android/app/capacitor.build.gradle compiles for Java 21.
 const jdkNeeded = 21;
 

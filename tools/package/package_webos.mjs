@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { app, outputDir, root, stageTvBuild } from './tv_build.mjs';
+import { app, outputDir, root, stageTvBuild } from '../build/tv_build.mjs';
 
 /** appinfo.json: LG's app metadata. */
 export function appInfo() {

@@ -3,7 +3,7 @@
 // forever as a sliding-window live stream, so tests and benchmarks play real
 // HLS with no network.
 //
-//   node tools/live_server.mjs [--port N] [--root dist] [--max-lifetime SECONDS]
+//   node tests/support/live_server.mjs [--port N] [--root dist] [--max-lifetime SECONDS]
 //                              [--exit-with-parent] [--verbose]
 //
 // Prints one line, `Velmora TV at http://127.0.0.1:PORT/`, once it listens.
@@ -19,7 +19,7 @@
 //   [v<N>/]<stream>/[<rendition>/]index.m3u8, init.mp4, seg-<n>.ts|m4s
 //                                  (v<N>/ once the stream was set up anew N times)
 // Each request's stream, mode and faults come from its `velmora-scenario`
-// cookie (format in tools/live_scenario.mjs); no cookie means the defaults.
+// cookie (format in tests/support/live_scenario.mjs); no cookie means the defaults.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
@@ -33,7 +33,7 @@ import {
   scenarioCookie,
 } from './live_scenario.mjs';
 
-const FIXTURES = fileURLToPath(new URL('../tests/fixtures/hls/', import.meta.url));
+const FIXTURES = fileURLToPath(new URL('../fixtures/hls/', import.meta.url));
 
 const MIME_TYPES = {
   '.html': 'text/html; charset=utf-8',

@@ -1,4 +1,4 @@
-// Types for tools/live_server.mjs, for the TypeScript tests and benchmarks that start it.
+// Types for tests/support/live_server.mjs, for the TypeScript tests and benchmarks that start it.
 export interface LiveServerOptions {
   /** 0 (the default) picks a free port. */
   port?: number;
