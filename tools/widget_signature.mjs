@@ -70,7 +70,9 @@ const asciiName = /^[\x20-\x7e]+$/;
 function checkedFiles(files) {
   for (const path of Object.keys(files)) {
     if (!asciiName.test(path))
-      throw new Error(`A Tizen set refuses a widget file named outside ASCII: ${encodeURI(path)}`);
+      throw new Error(
+        `A Tizen set refuses a widget file named outside ASCII: ${JSON.stringify(path)}`,
+      );
     if (signatureFileName.test(path))
       throw new Error(`The widget already holds a signature file: ${path}`);
   }
