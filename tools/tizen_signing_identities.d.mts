@@ -6,11 +6,6 @@ export interface SigningIdentity {
   /** DER: the signer's certificate, then the CA's that issued it. */
   certificates: Buffer[];
 }
-export const signingVariables: {
-  author: { p12: string; password: string };
-  distributor: { p12: string; password: string };
-};
-export const profileVariable: string;
 export function signingIdentities(
   env?: Record<string, string | undefined>,
 ): { author: SigningIdentity; distributor: SigningIdentity } | null;

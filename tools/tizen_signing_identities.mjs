@@ -8,12 +8,12 @@ import { dirname, isAbsolute, relative, resolve, sep } from 'node:path';
 import forge from 'node-forge';
 import { root } from './tv_build.mjs';
 
-export const signingVariables = {
+const signingVariables = {
   author: { p12: 'TIZEN_AUTHOR_P12', password: 'TIZEN_AUTHOR_PASSWORD' },
   distributor: { p12: 'TIZEN_DISTRIBUTOR_P12', password: 'TIZEN_DISTRIBUTOR_PASSWORD' },
 };
 /** A JSON file: {"author": {"p12", "password"}, "distributor": {"p12", "password"}}. */
-export const profileVariable = 'TIZEN_SIGNING_PROFILE';
+const profileVariable = 'TIZEN_SIGNING_PROFILE';
 
 function readOutsideRepository(path, what) {
   let real;

@@ -1,8 +1,6 @@
 // Types for tools/widget_signature.mjs, for the tests that sign widgets.
 import type { SigningIdentity } from './tizen_signing_identities.mjs';
 
-export const authorSignatureFile: 'author-signature.xml';
-export const distributorSignatureFile: 'signature1.xml';
 export function signWidget(
   files: Record<string, Uint8Array>,
   identities: { author: SigningIdentity; distributor: SigningIdentity },

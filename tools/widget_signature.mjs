@@ -13,8 +13,8 @@
 // declaration is the one difference between the file's text and the bytes.
 import { createHash, sign } from 'node:crypto';
 
-export const authorSignatureFile = 'author-signature.xml';
-export const distributorSignatureFile = 'signature1.xml';
+const authorSignatureFile = 'author-signature.xml';
+const distributorSignatureFile = 'signature1.xml';
 
 // Every name the W3C format keeps for signatures at the widget's top.
 const signatureFileName = /^(author-signature|signature[1-9][0-9]*)\.xml$/;
