@@ -28,6 +28,9 @@ if (wantBrowser) {
     ['fonts-noto-color-emoji', '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf'],
   ];
   for (const [pkg, file] of fonts) if (!existsSync(file)) debs.push(pkg);
+  // xmlsec1 checks the Tizen widget's signatures as the sets' own library
+  // does; without it the tests check them with node:crypto alone.
+  if (isRoot && !existsSync('/usr/bin/xmlsec1')) debs.push('xmlsec1');
   if (debs.length) {
     if (isRoot) {
       run('apt-get update -qq');

@@ -40,14 +40,20 @@ const pngSize = async (bytes: Uint8Array | undefined) => {
 };
 
 let out = '';
+let tizenOutput = '';
 
 beforeAll(async () => {
   out = mkdtempSync(join(tmpdir(), 'velmora-packages-'));
-  await Promise.all(
+  // Unsigned whatever the machine's environment names: signing has tests of its own.
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('TIZEN_')),
+  );
+  const [, tizen] = await Promise.all(
     ['tools/package/package_webos.mjs', 'tools/package/package_tizen.mjs'].map((script) =>
-      promisify(execFile)(process.execPath, [script, '--out', out]),
+      promisify(execFile)(process.execPath, [script, '--out', out], { env }),
     ),
   );
+  tizenOutput = tizen?.stdout ?? '';
 }, 120_000);
 
 afterAll(() => rmSync(out, { recursive: true, force: true }));
@@ -186,6 +192,13 @@ describe('the Tizen widget', () => {
     expect(directive('connect-src')).toEqual(["'self'", streamOrigin]);
     expect(directive('media-src')).toEqual(["'self'", 'blob:', streamOrigin]);
     expect(config()).not.toMatch(/<access\b/);
+  });
+
+  it('goes unsigned when no certificate is named, and says so in one line', () => {
+    expect(tizenOutput.trim()).toMatch(/^Tizen package \(unsigned[^\n]*VelmoraTV\.wgt$/);
+    expect(
+      [...files().keys()].filter((name) => /^(author-)?signature\d*\.xml$/.test(name)),
+    ).toEqual([]);
   });
 
   it("loads Samsung's Product API before the app's own script", () => {

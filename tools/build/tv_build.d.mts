@@ -6,3 +6,4 @@ export const app: { title: string; id: string; vendor: string; version: string }
 export function stageTvBuild(name: string): Promise<string>;
 export function builtContentSecurityPolicy(indexHtml: string): string;
 export function outputDir(argv?: string[]): string;
+export function stagedFiles(stage: string): Record<string, Buffer>;

@@ -1,8 +1,8 @@
 // The TV build (vite.config.ts in mode tv), staged for a TV package: what
 // LG's and Samsung's packagers wrap, each with its own manifest beside index.html.
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { lstatSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
@@ -40,4 +40,23 @@ export function builtContentSecurityPolicy(indexHtml) {
 export function outputDir(argv = process.argv.slice(2)) {
   const at = argv.indexOf('--out');
   return at >= 0 ? argv[at + 1] : packagesDir;
+}
+
+/**
+ * The files of a staged build as zip entries (path with '/' to bytes).
+ * A link is refused, not followed: a zip holds no links, and a Tizen set
+ * refuses a widget with one.
+ */
+export function stagedFiles(stage) {
+  const under = (dir) =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      const stat = lstatSync(path);
+      if (stat.isSymbolicLink())
+        throw new Error(`The staged build holds a symbolic link: ${relative(stage, path)}`);
+      return stat.isDirectory() ? under(path) : [path];
+    });
+  return Object.fromEntries(
+    under(stage).map((path) => [relative(stage, path).split(sep).join('/'), readFileSync(path)]),
+  );
 }

@@ -1,15 +1,20 @@
 // `npm run package:tizen`: the TV build packaged for Samsung Tizen sets
-// as a .wgt (a zip with config.xml at its top), unsigned: see docs/tizen.md.
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+// as a .wgt (a zip with config.xml at its top), signed with the channel's
+// author and distributor certificates when they are named, unsigned when
+// not: see docs/tizen.md.
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { zipSync } from 'fflate';
+import { signingIdentities } from './tizen_signing_identities.mjs';
 import {
   app,
   builtContentSecurityPolicy,
   outputDir,
   root,
+  stagedFiles,
   stageTvBuild,
 } from '../build/tv_build.mjs';
+import { signWidget } from './widget_signature.mjs';
 
 /** Samsung's package id: exactly ten letters and digits. */
 export const tizenPackageId = 'VelmoraTV1';
@@ -65,18 +70,13 @@ export function withWebApis(indexHtml) {
   return `${indexHtml.slice(0, at)}${webApisScript}\n    ${indexHtml.slice(at)}`;
 }
 
-function filesUnder(dir) {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
-}
-
 // A fixed time stamp: the same build makes the same widget.
 const mtime = new Date('2020-01-01T00:00:00Z');
 
 async function main() {
   const out = outputDir();
+  // Before the build: a wrong password or a missing file stops it at once.
+  const identities = signingIdentities();
   const stage = await stageTvBuild('tizen');
   try {
     const indexPath = join(stage, 'index.html');
@@ -84,16 +84,22 @@ async function main() {
     writeFileSync(indexPath, withWebApis(indexHtml));
     writeFileSync(join(stage, 'config.xml'), configXml(builtContentSecurityPolicy(indexHtml)));
     writeFileSync(join(stage, 'icon.png'), readFileSync(join(root, 'assets/tv/tizen_icon.png')));
-    const entries = Object.fromEntries(
-      filesUnder(stage).map((path) => [
-        relative(stage, path).split(sep).join('/'),
-        readFileSync(path),
-      ]),
-    );
+    const files = stagedFiles(stage);
+    const signatures = identities ? signWidget(files, identities) : {};
+    const entries = {
+      ...files,
+      ...Object.fromEntries(
+        Object.entries(signatures).map(([name, xml]) => [name, Buffer.from(xml)]),
+      ),
+    };
     mkdirSync(out, { recursive: true });
     const widget = join(out, widgetName);
     writeFileSync(widget, zipSync(entries, { level: 9, mtime }));
-    console.log(`Tizen package (unsigned): ${widget}`);
+    console.log(
+      identities
+        ? `Tizen package (signed by the author and the distributor): ${widget}`
+        : `Tizen package (unsigned: no signing certificates named, see docs/tizen.md): ${widget}`,
+    );
   } finally {
     rmSync(stage, { recursive: true, force: true });
   }
