@@ -102,6 +102,40 @@ for (const { name, viewport, density } of windows)
       for (let i = 0; i < 3; i++)
         expect(await inView(page, '.contact-qr', i), `QR code #${i + 1}`).toBe(true);
     });
+
+    test('the live picture fills it, fitted whole, and nothing scrolls', async ({
+      page,
+      home,
+      live,
+    }) => {
+      await home.open();
+      await live.open();
+      await live.expectPlaying();
+      await page.mouse.move(viewport.width / 2, viewport.height / 2);
+      await page.mouse.wheel(0, 10 * viewport.height);
+      const drawn = await page.evaluate(() => {
+        const picture = document.querySelector('.player-picture')!.getBoundingClientRect();
+        const scrolled = [...document.querySelectorAll('*')].filter(
+          (element) => element.scrollTop !== 0 || element.scrollLeft !== 0,
+        );
+        return {
+          screen: document.querySelector('.live')!.getBoundingClientRect().toJSON() as DOMRect,
+          picture: picture.toJSON() as DOMRect,
+          scrolled: scrolled.length + (window.scrollY !== 0 ? 1 : 0),
+        };
+      });
+      expect(drawn.scrolled).toBe(0);
+      expect(drawn.screen).toMatchObject({ x: 0, y: 0, ...viewport });
+      // Within the window, as wide or as tall as it, in its middle.
+      const { picture } = drawn;
+      expect(picture.x).toBeGreaterThanOrEqual(-0.5);
+      expect(picture.y).toBeGreaterThanOrEqual(-0.5);
+      expect(
+        Math.max(picture.width - viewport.width, picture.height - viewport.height),
+      ).toBeCloseTo(0, 0);
+      expect(picture.x + picture.width / 2).toBeCloseTo(viewport.width / 2, 0);
+      expect(picture.y + picture.height / 2).toBeCloseTo(viewport.height / 2, 0);
+    });
   });
 
 test('zoom makes the picture bigger, as on any web page: a home button at 200% is at least 1.5 times as tall', async ({
