@@ -13,6 +13,7 @@ import { KeyListener } from './toolkit/key_listener';
 import { keyMeaning } from './toolkit/remote_keys';
 import { Spinner } from './toolkit/spinner';
 import { BackButton } from './toolkit/widgets';
+import './live_stream_tv.css';
 
 const liveStreamSource = networkStream(liveStreamUrl);
 
