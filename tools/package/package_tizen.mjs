@@ -2,6 +2,7 @@
 // as a .wgt (a zip with config.xml at its top), unsigned: see docs/tizen.md.
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { zipSync } from 'fflate';
 import {
   app,
@@ -99,4 +100,5 @@ async function main() {
   }
 }
 
-await main();
+// Packages only when run as a script, so that importing the helpers above packages nothing.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();
