@@ -40,7 +40,7 @@ const olderThanChromium71 = [
 
 // The layers of app/. Import sources are matched as written (relative), so
 // each pattern names a folder wherever it sits in the path.
-//   first_screen/ (but prerender.tsx)    its own contract, toolkit/remote_keys
+//   first_screen/ (but prerender.tsx)    its own contract, toolkit/remote_keys, texts/first_screen
 //   screens (app/*.tsx, app/channel.ts)  toolkit/, player/, platform/registry
 //   toolkit/  player/                    platform/ interfaces (types) only
 //   platform/                            devices: hls.js, Capacitor, TV globals
@@ -231,9 +231,10 @@ export default defineConfig(
         {
           patterns: [
             {
-              regex: '^(?!\\./(contract|hand_over)$|\\.\\./toolkit/remote_keys$)',
+              regex:
+                '^(?!\\./(contract|hand_over)$|\\.\\./toolkit/remote_keys$|\\.\\./texts/first_screen$)',
               message:
-                'The first screen ships inline: it imports only its contract, the hand-over and the key rule.',
+                'The first screen ships inline: it imports only its contract, the hand-over, the key rule and its text.',
             },
           ],
         },

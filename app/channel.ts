@@ -1,12 +1,10 @@
-// Everything the app shows or opens is fixed here, at build time.
+// Everything the app names or opens is fixed here, at build time; what the
+// viewer reads is in texts/.
 
 import { title } from './app_identity.json';
 
 /** The app's name, as every device lists it (app_identity.json). */
 export const appTitle = title;
-
-/** The Contact page's title is the label of the home button that opens it. */
-export const contactLabel = '📞 تماس با ما';
 
 /** The live HLS playlist; demo builds point it at the embedded demo stream. */
 export const liveStreamUrl = import.meta.env.VITE_STREAM_URL;

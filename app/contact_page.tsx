@@ -7,8 +7,17 @@ import mobileAppQr from '../assets/images/velmora_tv_mobile_apk_qr.png';
 import websiteQr from '../assets/images/vizozivoz_qr.png';
 import xIcon from '../assets/images/x.png';
 import youtubeIcon from '../assets/images/youtube.png';
-import { contactEmail, contactLabel, socialLinks, websiteDomain, websiteUrl } from './channel';
+import { contactEmail, socialLinks, websiteDomain, websiteUrl } from './channel';
 import { urlLauncher } from './platform/registry';
+import {
+  contactHeading,
+  emailPrefix,
+  linkRefusal,
+  qrCaptions,
+  scanLine,
+  websitePrefix,
+} from './texts/contact';
+import { contactLabel } from './texts/home';
 import { MessageContext, type PostMessage } from './toolkit/message_host';
 import { TitleBar } from './toolkit/widgets';
 import './contact_page.css';
@@ -25,19 +34,11 @@ const imageUrls: Readonly<Record<string, string>> = {
   'assets/images/velmora_tv_apk_qr_final.png': tvAppQr,
 };
 
-// A zero-width non-joiner keeps "شبکه" and "های" apart without a space.
-const heading = 'ما را در شبکه\u200Cهای اجتماعی دنبال کنید:';
-const emailPrefix = 'ایمیل: ';
-const websitePrefix = '🌐 وبسایت رسمی: ';
-const scanLine = '📱 اسکن برای دیدن سایت و نصب اپ:';
-
 const qrCodes = [
-  { image: 'assets/images/vizozivoz_qr.png', caption: 'سایت رسمی' },
-  { image: 'assets/images/velmora_tv_mobile_apk_qr.png', caption: 'اپ موبایل' },
-  { image: 'assets/images/velmora_tv_apk_qr_final.png', caption: 'اپ Android TV' },
+  { image: 'assets/images/vizozivoz_qr.png', caption: qrCaptions.website },
+  { image: 'assets/images/velmora_tv_mobile_apk_qr.png', caption: qrCaptions.mobileApp },
+  { image: 'assets/images/velmora_tv_apk_qr_final.png', caption: qrCaptions.tvApp },
 ] as const;
-
-const refusal = (name: string) => 'باز کردن لینک ' + name + ' ممکن نیست';
 
 /**
  * A link control's outer layer: a focus stop with no behaviour of its own.
@@ -75,7 +76,7 @@ export class ContactPage extends Component {
     if (await launcher.canLaunch(url)) {
       await launcher.launchExternal(url);
     } else if (this._mounted) {
-      this.context(refusal(name));
+      this.context(linkRefusal(name));
     }
   }
 
@@ -95,7 +96,7 @@ export class ContactPage extends Component {
       <div class="contact">
         <TitleBar title={contactLabel} />
         <div class="contact-column">
-          <h2 class="contact-heading">{heading}</h2>
+          <h2 class="contact-heading">{contactHeading}</h2>
           <div class="contact-tiles">
             {socialLinks.map(({ name, icon, link }) => this._buildSocialIcon(name, icon, link))}
           </div>
