@@ -91,7 +91,7 @@ describe('the webOS URL launcher', () => {
     const { Bridge, calls } = answering();
     const launcher = createWebOSUrlLauncher(lunaRequester(Bridge));
     await expect(launcher.canLaunch(archive)).resolves.toBe(true);
-    await expect(launcher.canLaunch(new URL('http://velmoratv.com/'))).resolves.toBe(true);
+    await expect(launcher.canLaunch(new URL('http://example.com/'))).resolves.toBe(true);
     expect(calls).toEqual([]);
   });
 
@@ -125,8 +125,8 @@ describe('the webOS URL launcher', () => {
 
     const { Bridge, calls } = answering();
     const launcher = createWebOSUrlLauncher(lunaRequester(Bridge));
-    await expect(launcher.canLaunch(new URL('mailto:info@velmoratv.com'))).resolves.toBe(false);
-    await expect(launcher.launchExternal(new URL('mailto:info@velmoratv.com'))).rejects.toThrow();
+    await expect(launcher.canLaunch(new URL('mailto:info@example.com'))).resolves.toBe(false);
+    await expect(launcher.launchExternal(new URL('mailto:info@example.com'))).rejects.toThrow();
     expect(calls).toEqual([]);
   });
 });

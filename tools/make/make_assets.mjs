@@ -179,11 +179,7 @@ async function channelAddresses() {
     configFile: false,
     logLevel: 'silent',
   });
-  return [
-    { file: 'vizozivoz_qr.png', text: module.websiteUrl },
-    { file: 'velmora_tv_mobile_apk_qr.png', text: module.mobileAppPageUrl },
-    { file: 'velmora_tv_apk_qr_final.png', text: module.tvAppPageUrl },
-  ];
+  return module.qrCodes.map(({ image, encodes }) => ({ path: join(root, image), text: encodes }));
 }
 
 /**
@@ -197,7 +193,7 @@ async function qrPngs(addresses) {
     ...addresses.map(({ text }) => QRCode.create(text, { errorCorrectionLevel }).version),
   );
   return Promise.all(
-    addresses.map(async ({ file, text }) => {
+    addresses.map(async ({ path, text }) => {
       const { modules } = QRCode.create(text, { errorCorrectionLevel, version });
       const scale = Math.floor(qrSize / (modules.size + 2 * quietZone));
       const offset = Math.floor((qrSize - modules.size * scale) / 2);
@@ -214,7 +210,7 @@ async function qrPngs(addresses) {
       const png = await sharp(pixels, { raw: { width: qrSize, height: qrSize, channels: 1 } })
         .png({ ...pngOptions, colours: 2 })
         .toBuffer();
-      return { path: join(imagesDir, file), png };
+      return { path, png };
     }),
   );
 }

@@ -12,10 +12,10 @@ import {
   stageTvBuild,
 } from '../build/tv_build.mjs';
 
-/** Samsung's package id: exactly ten letters and digits. */
-export const tizenPackageId = 'VelmoraTV1';
-export const tizenAppId = `${tizenPackageId}.VelmoraTV`;
-export const widgetName = 'VelmoraTV.wgt';
+/** Samsung's package id (exactly ten letters and digits) and application name, from the identity. */
+export const tizenPackageId = app.tizen.packageId;
+export const tizenAppId = `${tizenPackageId}.${app.tizen.appName}`;
+export const widgetName = `${app.tizen.appName}.wgt`;
 
 /**
  * The privileges the app's calls need, and no others: the network (the live
@@ -41,7 +41,7 @@ const escapeXml = (text) =>
  */
 export function configXml(contentSecurityPolicy) {
   return `<?xml version="1.0" encoding="UTF-8"?>
-<widget xmlns="http://www.w3.org/ns/widgets" xmlns:tizen="http://tizen.org/ns/widgets" id="https://velmoratv.com/tv" version="${app.version}" viewmodes="maximized">
+<widget xmlns="http://www.w3.org/ns/widgets" xmlns:tizen="http://tizen.org/ns/widgets" id="${escapeXml(app.tizen.widgetId)}" version="${app.version}" viewmodes="maximized">
   <tizen:application id="${tizenAppId}" package="${tizenPackageId}" required_version="5.5"/>
   <tizen:profile name="tv-samsung"/>
   <name>${escapeXml(app.title)}</name>
