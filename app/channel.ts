@@ -70,9 +70,19 @@ export const socialLinks: readonly SocialLink[] = [
   },
 ];
 
-/** Every address the app may ever hand to the device. */
+/**
+ * The addresses the home screen's buttons open, by button. A button that
+ * opens a link takes it from here, and so the device may open it.
+ */
+export const homeLinks = { archive: archiveUrl } as const;
+
+/**
+ * Every address the app may ever hand to the device: the guarded launcher
+ * (platform/guarded_url_launcher.ts) refuses any other. Made from the links
+ * the screens show, so that none is left out.
+ */
 export const openableLinks: readonly string[] = [
-  archiveUrl,
+  ...Object.values(homeLinks),
   websiteUrl,
   ...socialLinks.map((s) => s.link),
 ];

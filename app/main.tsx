@@ -3,7 +3,7 @@
 // opens are chunks of their own (lazy_pages.tsx); its texts are in texts/.
 
 import { Component } from 'preact';
-import { archiveUrl, appTitle, liveStreamUrl, openableLinks } from './channel';
+import { appTitle, homeLinks, liveStreamUrl, openableLinks } from './channel';
 import { homeButtonClass } from './first_screen/contract';
 import { deviceBack, networkStatus, registerFacilities, urlLauncher } from './platform/registry';
 import { selectDevice } from './platform/select';
@@ -29,7 +29,7 @@ export class TVHomePage extends Component {
   declare context: NavigatorApi;
 
   private async _launchURL(): Promise<void> {
-    await urlLauncher().launch(new URL(archiveUrl));
+    await urlLauncher().launch(new URL(homeLinks.archive));
   }
 
   private pushLive = () => this.context.push(() => lazyPages.liveStreamTV);
@@ -37,6 +37,8 @@ export class TVHomePage extends Component {
   private pushAbout = () => this.context.push(() => lazyPages.about);
   private pushContact = () => this.context.push(() => lazyPages.contact);
 
+  // A button that opens a link takes it from homeLinks (channel.ts): the
+  // device opens only the links listed there and on the Contact page.
   render() {
     return (
       <div class="home">
