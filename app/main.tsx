@@ -4,10 +4,10 @@
 
 import { Component } from 'preact';
 import { appTitle, homeLinks, liveStreamUrl, openableLinks } from './channel';
-import { homeButtonClass } from './first_screen/contract';
+import { homeButtonClass } from './toolkit/first_screen_contract';
 import { deviceBack, networkStatus, registerFacilities, urlLauncher } from './platform/registry';
 import { selectDevice } from './platform/select';
-import { claimFirstScreen, startTakenOver } from './first_screen/hand_over';
+import { claimFirstScreen, startTakenOver } from './toolkit/first_screen_hand_over';
 import { NavigatorContext, type NavigatorApi } from './toolkit/navigator';
 import { runApp, type AppDescription } from './toolkit/app';
 import { exitQuestion, lazyPages, prefetchLazyPages } from './lazy_pages';

@@ -24,8 +24,8 @@ import {
   messageAreaClass,
   messageClass,
   stylesheetPreload,
-} from './contract';
-import type { FirstScreenHandOver, FirstScreenWindow } from './hand_over';
+} from '../toolkit/first_screen_contract';
+import type { FirstScreenHandOver, FirstScreenWindow } from '../toolkit/first_screen_hand_over';
 import { cannotStart } from '../texts/first_screen';
 import { arrowOf, heldKeyOf, isBackKey, type HeldKey } from '../toolkit/remote_keys';
 
