@@ -7,6 +7,7 @@
 
 import { lazyView } from './toolkit/lazy_view';
 
+/** LiveStreamTV, the live screen (live_stream_tv.tsx), loaded on first use. */
 const liveStreamTV = lazyView('the live screen', () =>
   import('./live_stream_tv').then((chunk) => chunk.LiveStreamTV),
 );

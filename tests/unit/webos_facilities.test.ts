@@ -2,14 +2,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../app/platform/app_lifecycle';
 import { createPageLifecycle } from '../../app/platform/shared/page_lifecycle';
 import type { BottomPageBack } from '../../app/platform/device_back';
-import { createWebOSDeviceBack, type WebOSSystem } from '../../app/platform/webos/device_back';
+import {
+  createWebOSDeviceBack,
+  webOSBottomPageBack,
+  type WebOSSystem,
+} from '../../app/platform/webos/device_back';
 import {
   lunaReplyTimeoutMs,
   lunaRequester,
   type PalmServiceBridge,
   type PalmServiceBridgeConstructor,
 } from '../../app/platform/webos/luna_service';
-import { webOSBottomPageBack } from '../../app/platform/webos/platform_version';
 import { createWebOSUrlLauncher } from '../../app/platform/webos/url_launcher';
 
 /**
