@@ -1,4 +1,4 @@
-// Covers: app/about_page.tsx, app/page_with_logo.tsx.
+// Covers: app/about_page.tsx, app/page_with_logo.tsx, app/texts/about.ts.
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, identity, pressRemote, remoteKeys, test } from './fixtures';

@@ -1,5 +1,5 @@
-// Covers: app/main.tsx, app/about_page.tsx, app/contact_page.tsx, app/toolkit/ (their markup,
-// focus and message area).
+// Covers: the markup, focus and message area of app/main.tsx, app/about_page.tsx,
+// app/contact_page.tsx and app/toolkit/ (message_host.tsx, widgets.tsx, icons.tsx, spinner.tsx).
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, holdPlaylist, identity, pressRemote, remoteKeys, test } from './fixtures';

@@ -1,5 +1,5 @@
-// Covers: app/main.tsx (TVHomePage), app/toolkit/navigator.tsx, app/toolkit/directional_focus.ts,
-// app/platform/registry.ts.
+// Covers: app/main.tsx (TVHomePage), app/texts/home.ts, app/toolkit/navigator.tsx,
+// app/toolkit/directional_focus.ts, app/platform/registry.ts.
 import type { Page } from '@playwright/test';
 import { expect, identity, pressRemote, remoteKeys, test } from './fixtures';
 

@@ -1,3 +1,6 @@
+// Covers: the Android shell in android/ and capacitor.config.ts, the plugins that
+// app/platform/android/ (shell.ts, web_view.ts) asks for, tools/package/ (android_apk.mjs,
+// android_resources.mjs) and the launcher art they put in place.
 import { execFile, spawnSync } from 'node:child_process';
 import {
   chmodSync,

@@ -1,3 +1,4 @@
+// Covers: tools/make/make_assets.mjs (what it made), app/channel.ts (the QR codes' list).
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { qrCodes } from '../../app/channel';

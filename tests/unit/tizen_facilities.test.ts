@@ -1,3 +1,4 @@
+// Covers: app/platform/tizen/ (device_back.ts, system_ui.ts, tizen_api.ts, url_launcher.ts).
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTizenDeviceBack } from '../../app/platform/tizen/device_back';
 import { createTizenSystemUi } from '../../app/platform/tizen/system_ui';

@@ -1,3 +1,4 @@
+// Covers: tools/package/ (package_webos.mjs, package_tizen.mjs), tools/build/tv_build.mjs.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -1,3 +1,5 @@
+// Covers: app/platform/webos/ (device_back.ts, luna_service.ts, url_launcher.ts),
+// app/platform/device_back.ts.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../app/platform/app_lifecycle';
 import { createPageLifecycle } from '../../app/platform/shared/page_lifecycle';
