@@ -40,9 +40,11 @@ const olderThanChromium71 = [
 
 // The layers of app/. Import sources are matched as written (relative), so
 // each pattern names a folder wherever it sits in the path.
-//   first_screen/ (but prerender.tsx)    its own contract, toolkit/remote_keys
+//   first_screen/inline_script.ts        toolkit/'s first-screen contract, hand-over and key rule,
+//                                        texts/first_screen
 //   screens (app/*.tsx, app/channel.ts)  toolkit/, player/, platform/registry
-//   toolkit/  player/                    platform/ interfaces (types) only
+//   toolkit/  player/                    platform/ interfaces (types) only; toolkit/ never
+//                                        imports first_screen/, which stands on it
 //   platform/                            devices: hls.js, Capacitor, TV globals
 // Every folder in app/platform/ is implementation: one folder per device, the
 // HLS engine they share and the helpers they share.
@@ -224,16 +226,34 @@ export default defineConfig(
   {
     // The inline script runs before anything else has loaded, bundled with
     // whatever it imports, and so does what it shares with the app.
-    files: ['app/first_screen/{inline_script,hand_over,contract}.ts'],
+    files: ['app/first_screen/inline_script.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              regex: '^(?!\\./(contract|hand_over)$|\\.\\./toolkit/remote_keys$)',
+              regex:
+                '^(?!\\.\\./toolkit/(first_screen_contract|first_screen_hand_over|remote_keys)$|\\.\\./texts/first_screen$)',
               message:
-                'The first screen ships inline: it imports only its contract, the hand-over and the key rule.',
+                'The first screen ships inline: it imports only its contract, the hand-over, the key rule and its text.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/toolkit/first_screen_{contract,hand_over}.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./remote_keys$)',
+              message:
+                'What the first screen shares with the app ships inline with it: it imports only the key rule.',
             },
           ],
         },
@@ -251,6 +271,11 @@ export default defineConfig(
             platformTypesOnly,
             screens,
             { regex: '(^|/)player/', message: 'The toolkit knows nothing of the player.' },
+            {
+              regex: '(^|/)first_screen/',
+              message:
+                'The first screen stands on the toolkit (its contract and hand-over are here), not the other way round.',
+            },
             ...deviceLibraries,
           ],
         },

@@ -1,29 +1,48 @@
-// Everything the app shows or opens is fixed here, at build time.
+// Everything the app names or opens is fixed here, at build time, from the
+// channel's identity (app_identity.json); what the viewer reads is in texts/.
 
-import { title } from './app_identity.json';
+import {
+  contactEmail as email,
+  handles,
+  name,
+  persianName,
+  title,
+  websiteDomain as domain,
+} from './app_identity.json';
 
-/** The app's name, as every device lists it (app_identity.json). */
+/** The app's name, as every device lists it. */
 export const appTitle = title;
 
-/** The Contact page's title is the label of the home button that opens it. */
-export const contactLabel = '📞 تماس با ما';
+/** The channel's name, in Latin letters and in Persian, as the viewer reads it. */
+export const channelName = name;
+export const channelPersianName = persianName;
 
 /** The live HLS playlist; demo builds point it at the embedded demo stream. */
 export const liveStreamUrl = import.meta.env.VITE_STREAM_URL;
 
-const youtubeHandle = 'velmoratv';
-const instagramHandle = 'velmoratv';
-const telegramName = 'velmoratv';
-const xHandle = 'velmoratv';
-const facebookProfileId = '100064512345678';
+const { youtube, instagram, telegram, x, facebookProfileId } = handles;
 
-export const websiteDomain = 'velmoratv.com';
+export const websiteDomain = domain;
 export const websiteUrl = `https://${websiteDomain}/`;
 export const mobileAppPageUrl = `https://${websiteDomain}/app/mobile/`;
 export const tvAppPageUrl = `https://${websiteDomain}/app/android-tv/`;
-export const contactEmail = 'info@velmoratv.com';
+export const contactEmail = email;
 
-export const archiveUrl = `https://www.youtube.com/@${youtubeHandle}/videos/app/search_player/`;
+/**
+ * The QR codes the Contact page shows, left to right: each image and the
+ * address drawn into it (tools/make/make_assets.mjs draws them from here).
+ */
+export const qrCodes = [
+  { name: 'website', image: 'assets/images/vizozivoz_qr.png', encodes: websiteUrl },
+  {
+    name: 'mobileApp',
+    image: 'assets/images/velmora_tv_mobile_apk_qr.png',
+    encodes: mobileAppPageUrl,
+  },
+  { name: 'tvApp', image: 'assets/images/velmora_tv_apk_qr_final.png', encodes: tvAppPageUrl },
+] as const;
+
+export const archiveUrl = `https://www.youtube.com/@${youtube}/videos/app/search_player/`;
 
 export interface SocialLink {
   readonly name: string;
@@ -35,15 +54,15 @@ export const socialLinks: readonly SocialLink[] = [
   {
     name: 'Instagram',
     icon: 'assets/images/instagram.png',
-    link: `https://www.instagram.com/${instagramHandle}/?hl=en`,
+    link: `https://www.instagram.com/${instagram}/?hl=en`,
   },
   {
     name: 'YouTube',
     icon: 'assets/images/youtube.png',
-    link: `https://www.youtube.com/@${youtubeHandle}?app=desktop`,
+    link: `https://www.youtube.com/@${youtube}?app=desktop`,
   },
-  { name: 'Telegram', icon: 'assets/images/telegram.png', link: `https://t.me/${telegramName}` },
-  { name: 'X', icon: 'assets/images/x.png', link: `https://x.com/${xHandle}` },
+  { name: 'Telegram', icon: 'assets/images/telegram.png', link: `https://t.me/${telegram}` },
+  { name: 'X', icon: 'assets/images/x.png', link: `https://x.com/${x}` },
   {
     name: 'Facebook',
     icon: 'assets/images/facebook.png',
@@ -51,9 +70,19 @@ export const socialLinks: readonly SocialLink[] = [
   },
 ];
 
-/** Every address the app may ever hand to the device. */
+/**
+ * The addresses the home screen's buttons open, by button. A button that
+ * opens a link takes it from here, and so the device may open it.
+ */
+export const homeLinks = { archive: archiveUrl } as const;
+
+/**
+ * Every address the app may ever hand to the device: the guarded launcher
+ * (platform/guarded_url_launcher.ts) refuses any other. Made from the links
+ * the screens show, so that none is left out.
+ */
 export const openableLinks: readonly string[] = [
-  archiveUrl,
+  ...Object.values(homeLinks),
   websiteUrl,
   ...socialLinks.map((s) => s.link),
 ];

@@ -1,43 +1,25 @@
 import { Component, type ComponentChildren } from 'preact';
-import facebookIcon from '../assets/images/facebook.png';
-import instagramIcon from '../assets/images/instagram.png';
-import telegramIcon from '../assets/images/telegram.png';
-import tvAppQr from '../assets/images/velmora_tv_apk_qr_final.png';
-import mobileAppQr from '../assets/images/velmora_tv_mobile_apk_qr.png';
-import websiteQr from '../assets/images/vizozivoz_qr.png';
-import xIcon from '../assets/images/x.png';
-import youtubeIcon from '../assets/images/youtube.png';
-import { contactEmail, contactLabel, socialLinks, websiteDomain, websiteUrl } from './channel';
+import { contactEmail, qrCodes, socialLinks, websiteDomain, websiteUrl } from './channel';
 import { urlLauncher } from './platform/registry';
+import {
+  contactHeading,
+  emailPrefix,
+  linkRefusal,
+  qrCaptions,
+  scanLine,
+  websitePrefix,
+} from './texts/contact';
+import { contactLabel } from './texts/home';
 import { MessageContext, type PostMessage } from './toolkit/message_host';
 import { TitleBar } from './toolkit/widgets';
 import './contact_page.css';
 
-// The built image behind each asset path the page names.
-const imageUrls: Readonly<Record<string, string>> = {
-  'assets/images/instagram.png': instagramIcon,
-  'assets/images/youtube.png': youtubeIcon,
-  'assets/images/telegram.png': telegramIcon,
-  'assets/images/x.png': xIcon,
-  'assets/images/facebook.png': facebookIcon,
-  'assets/images/vizozivoz_qr.png': websiteQr,
-  'assets/images/velmora_tv_mobile_apk_qr.png': mobileAppQr,
-  'assets/images/velmora_tv_apk_qr_final.png': tvAppQr,
-};
-
-// A zero-width non-joiner keeps "شبکه" and "های" apart without a space.
-const heading = 'ما را در شبکه\u200Cهای اجتماعی دنبال کنید:';
-const emailPrefix = 'ایمیل: ';
-const websitePrefix = '🌐 وبسایت رسمی: ';
-const scanLine = '📱 اسکن برای دیدن سایت و نصب اپ:';
-
-const qrCodes = [
-  { image: 'assets/images/vizozivoz_qr.png', caption: 'سایت رسمی' },
-  { image: 'assets/images/velmora_tv_mobile_apk_qr.png', caption: 'اپ موبایل' },
-  { image: 'assets/images/velmora_tv_apk_qr_final.png', caption: 'اپ Android TV' },
-] as const;
-
-const refusal = (name: string) => 'باز کردن لینک ' + name + ' ممکن نیست';
+// The built image behind each asset path the page names (socialLinks' icons, qrCodes' images).
+const builtImages = import.meta.glob<string>('../assets/images/*.png', {
+  eager: true,
+  import: 'default',
+});
+const imageUrl = (path: string) => builtImages[`../${path}`];
 
 /**
  * A link control's outer layer: a focus stop with no behaviour of its own.
@@ -75,7 +57,7 @@ export class ContactPage extends Component {
     if (await launcher.canLaunch(url)) {
       await launcher.launchExternal(url);
     } else if (this._mounted) {
-      this.context(refusal(name));
+      this.context(linkRefusal(name));
     }
   }
 
@@ -83,7 +65,7 @@ export class ContactPage extends Component {
     return (
       <FocusRegion key={name}>
         <button type="button" class="contact-tile" onClick={() => void this._openLink(name, link)}>
-          <img class="contact-tile-icon" src={imageUrls[icon]} alt="" />
+          <img class="contact-tile-icon" src={imageUrl(icon)} alt="" />
           <span class="contact-tile-name">{name}</span>
         </button>
       </FocusRegion>
@@ -95,7 +77,7 @@ export class ContactPage extends Component {
       <div class="contact">
         <TitleBar title={contactLabel} />
         <div class="contact-column">
-          <h2 class="contact-heading">{heading}</h2>
+          <h2 class="contact-heading">{contactHeading}</h2>
           <div class="contact-tiles">
             {socialLinks.map(({ name, icon, link }) => this._buildSocialIcon(name, icon, link))}
           </div>
@@ -112,10 +94,10 @@ export class ContactPage extends Component {
           </FocusRegion>
           <p class="contact-scan">{scanLine}</p>
           <div class="contact-qr-codes">
-            {qrCodes.map(({ image, caption }) => (
+            {qrCodes.map(({ name, image }) => (
               <div key={image} class="contact-qr">
-                <img class="contact-qr-image" src={imageUrls[image]} alt="" />
-                <span class="contact-qr-caption">{caption}</span>
+                <img class="contact-qr-image" src={imageUrl(image)} alt="" />
+                <span class="contact-qr-caption">{qrCaptions[name]}</span>
               </div>
             ))}
           </div>

@@ -1,25 +1,25 @@
-// Start-up and the home screen. The names VelmoraTVApp and its build(),
-// TVHomePage and _launchURL are the app's own vocabulary. The pages it opens
-// are chunks of their own, asked for as the app starts.
+// Start-up, the app root and the home screen. The names VelmoraTVApp and its
+// build(), TVHomePage and _launchURL are the app's own vocabulary. The pages it
+// opens are chunks of their own (lazy_pages.tsx); its texts are in texts/.
 
 import { Component } from 'preact';
-import { archiveUrl, appTitle, contactLabel, liveStreamUrl, openableLinks } from './channel';
-import { homeButtonClass } from './first_screen/contract';
+import { appTitle, homeLinks, liveStreamUrl, openableLinks } from './channel';
+import { homeButtonClass } from './toolkit/first_screen_contract';
 import { deviceBack, networkStatus, registerFacilities, urlLauncher } from './platform/registry';
 import { selectDevice } from './platform/select';
-import { claimFirstScreen, startTakenOver } from './first_screen/hand_over';
-import { lazyView } from './toolkit/lazy_view';
+import { claimFirstScreen, startTakenOver } from './toolkit/first_screen_hand_over';
 import { NavigatorContext, type NavigatorApi } from './toolkit/navigator';
 import { runApp, type AppDescription } from './toolkit/app';
+import { exitQuestion, lazyPages, prefetchLazyPages } from './lazy_pages';
+import {
+  aboutLabel,
+  archiveLabel,
+  contactLabel,
+  liveLabel,
+  offlineText,
+  welcomeText,
+} from './texts/home';
 import './main.css';
-
-const liveLabel = '📺 پخش زنده';
-const archiveLabel = '🎞 آرشیو';
-const aboutLabel = 'ℹ️ درباره ما';
-// Stored "!" first: laid out left to right it reads correctly from the right.
-const welcomeText = '!بینندگان گرامی، به تلویزیون «آرونیکا» خوش آمدید Velmora TV';
-// "The network is not available": shown where the device's platform asks for such a notice.
-const offlineText = 'شبکه در دسترس نیست';
 
 const homeButton = `raised-button ${homeButtonClass}`;
 
@@ -29,14 +29,16 @@ export class TVHomePage extends Component {
   declare context: NavigatorApi;
 
   private async _launchURL(): Promise<void> {
-    await urlLauncher().launch(new URL(archiveUrl));
+    await urlLauncher().launch(new URL(homeLinks.archive));
   }
 
-  private pushLive = () => this.context.push(() => liveStreamTV);
+  private pushLive = () => this.context.push(() => lazyPages.liveStreamTV);
   private openArchive = () => void this._launchURL();
-  private pushAbout = () => this.context.push(() => aboutPage);
-  private pushContact = () => this.context.push(() => contactPage);
+  private pushAbout = () => this.context.push(() => lazyPages.about);
+  private pushContact = () => this.context.push(() => lazyPages.contact);
 
+  // A button that opens a link takes it from homeLinks (channel.ts): the
+  // device opens only the links listed there and on the Contact page.
   render() {
     return (
       <div class="home">
@@ -60,29 +62,12 @@ export class TVHomePage extends Component {
   }
 }
 
-// Each is in long before it is first needed, as a rule, and then drawn in the
-// same task as the key that asks for it; a key pressed sooner waits for it
-// (lazy_view.tsx). The exit question too: a viewer's next keys, however
-// quick, land in it.
-const liveScreen = lazyView('the live screen', () =>
-  import('./live_stream_tv').then((chunk) => chunk.LiveStreamTV),
-);
-const about = lazyView('the About page', () =>
-  import('./about_page').then((chunk) => chunk.AboutPage),
-);
-const contact = lazyView('the Contact page', () =>
-  import('./contact_page').then((chunk) => chunk.ContactPage),
-);
-
 const tvHomePage = <TVHomePage />;
-const liveStreamTV = <liveScreen.View />;
-const aboutPage = <about.View />;
-const contactPage = <contact.View />;
-const exitQuestion = lazyView('the exit question', () =>
-  import('./exit_question').then((chunk) => chunk.ExitQuestion),
-);
 
-/** The application root: title, theme, locale and first screen. */
+/**
+ * The application root: the app's title, its home screen, the device's Back
+ * rule and exit question, and the notice shown while the network is away.
+ */
 export class VelmoraTVApp {
   build(): AppDescription {
     return {
@@ -97,7 +82,7 @@ export class VelmoraTVApp {
 
 export function main(): void {
   runApp(new VelmoraTVApp().build());
-  for (const view of [liveScreen, about, contact, exitQuestion]) view.prefetch();
+  prefetchLazyPages();
 }
 
 // The build also imports this module to render the first screen ahead of time.

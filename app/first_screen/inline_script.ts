@@ -24,15 +24,13 @@ import {
   messageAreaClass,
   messageClass,
   stylesheetPreload,
-} from './contract';
-import type { FirstScreenHandOver, FirstScreenWindow } from './hand_over';
+} from '../toolkit/first_screen_contract';
+import type { FirstScreenHandOver, FirstScreenWindow } from '../toolkit/first_screen_hand_over';
+import { cannotStart } from '../texts/first_screen';
 import { arrowOf, heldKeyOf, isBackKey, type HeldKey } from '../toolkit/remote_keys';
 
 /** Set by the build: whether the app's entry is a module script (else a classic one). */
 declare const MODULE_ENTRY: boolean;
-
-/** Shown when the app cannot start: "The app did not open. Close it and open it again." */
-const cannotStart = 'برنامه باز نشد. آن را ببندید و دوباره باز کنید.';
 
 const STYLESHEET_WAIT_MS = 2000;
 /** A load that has neither run nor failed by then is started again beside it. */

@@ -1,5 +1,10 @@
-// The player protocol (numeric player ids, a texture per id, reports per player)
-// is why this layer exists: in a browser alone a <video> element would do.
+// The player protocol: how the app drives the device's media player. It
+// creates a player for a stream and gets back a numeric player id; every later
+// request (play, pause, seek, release, …) names that id; the player tells of
+// itself in reports, per id; and its texture, the element its picture is drawn
+// in (a <video> on every device we ship to), is found by id for the player
+// view to mount. The protocol is why this layer exists: in a browser alone a
+// <video> element would do. Every file that names the protocol means this one.
 
 /**
  * The device's media player for network streams, driven by numeric player ids.
@@ -50,6 +55,6 @@ export interface PlatformPlayer {
   /** Milliseconds. */
   getPosition(playerId: number): Promise<number>;
   release(playerId: number): Promise<void>;
-  /** The element the picture of this player is drawn in; null for an unknown id. */
+  /** The player's texture (its <video>, where its picture is drawn); null for an unknown id. */
   textureFor(playerId: number): HTMLElement | null;
 }

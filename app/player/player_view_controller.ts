@@ -1,4 +1,5 @@
-// A layer of the player protocol: it holds the app's fixed player options.
+// A layer of the player protocol (defined in platform/platform_player.ts): it
+// holds the app's fixed player options.
 
 import type { VideoPlayerController } from './video_player_controller';
 

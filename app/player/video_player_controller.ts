@@ -1,5 +1,6 @@
-// The playback controller of the player protocol: the request order, the
-// 100 ms position poll and the reports it turns into state are that protocol's.
+// The playback controller of the player protocol (platform/platform_player.ts):
+// the request order, the 100 ms position poll and the reports it turns into
+// state are that protocol's.
 
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import type {

@@ -1,6 +1,6 @@
 import { hydrate, render } from 'preact';
 import { MessageHost, type OfflineNotice } from './message_host';
-import { rootId } from '../first_screen/contract';
+import { rootId } from './first_screen_contract';
 import type { DeviceBack } from '../platform/device_back';
 import { Navigator, type ExitConfirmation, type PageBuilder } from './navigator';
 import './theme.css';

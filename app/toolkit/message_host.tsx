@@ -1,6 +1,6 @@
 import { Component, createContext, type ComponentChildren } from 'preact';
 import type { NetworkStatus } from '../platform/network_status';
-import { messageAreaClass, messageClass } from '../first_screen/contract';
+import { messageAreaClass, messageClass } from './first_screen_contract';
 
 export type PostMessage = (text: string) => void;
 

@@ -2,7 +2,7 @@ import { Component, createContext, type ComponentType, type VNode } from 'preact
 import type { DeviceBack } from '../platform/device_back';
 import { keyMeaning } from './remote_keys';
 import { installDirectionalFocus } from './directional_focus';
-import { actOnPendingKey } from '../first_screen/hand_over';
+import { actOnPendingKey } from './first_screen_hand_over';
 
 export type PageBuilder = () => VNode;
 

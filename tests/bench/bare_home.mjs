@@ -1,8 +1,9 @@
 // The floor for the first screen: the same buttons and text, with the least script that moves focus.
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 
 const labels = ['📺 پخش زنده', '🎞 آرشیو', 'ℹ️ درباره ما', '📞 تماس با ما'];
-const welcome = '!بینندگان گرامی، به تلویزیون «آرونیکا» خوش آمدید Velmora TV';
+const { name, persianName } = JSON.parse(readFileSync('app/app_identity.json', 'utf8'));
+const welcome = `!بینندگان گرامی، به تلویزیون «${persianName}» خوش آمدید ${name}`;
 
 const barePage = `<!doctype html><html lang="en-US" dir="ltr"><head><meta charset="utf-8">
 <style>body{margin:0;background:#000;color:#eee;font-family:sans-serif}

@@ -67,6 +67,7 @@ function mutationProbe() {
 
 async function tenSecondsOfPlayback(browser) {
   const { context, page, cdp } = await throttledPage(browser);
+  // Counts the live screen's rebuilds by the focus() its KeyListener asks for at each one.
   await page.addInitScript(probeRebuilds);
   await page.addInitScript(mutationProbe);
   await openHome(page);

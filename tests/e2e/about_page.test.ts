@@ -1,11 +1,10 @@
-// Covers: app/about_page.tsx, app/page_with_logo.tsx.
+// Covers: app/about_page.tsx, app/page_with_logo.tsx, app/texts/about.ts.
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, pressRemote, remoteKeys, test } from './fixtures';
+import { expect, identity, pressRemote, remoteKeys, test } from './fixtures';
 
 const aboutLabel = '\u2139\uFE0F درباره ما';
-const aboutText =
-  'Velmora TV تلویزیون «آرونیکا» با هدف بازتاب مبارزه مردم ایران در راه آزادی و عدالت و برای تعمیق و ارتقای جنبش «آرونیکا» تاسیس شده است...';
+const aboutText = `${identity.name} تلویزیون «${identity.persianName}» با هدف بازتاب مبارزه مردم ایران در راه آزادی و عدالت و برای تعمیق و ارتقای جنبش «${identity.persianName}» تاسیس شده است...`;
 
 interface Insets {
   top: number;

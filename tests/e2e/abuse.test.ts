@@ -1,5 +1,5 @@
-// Covers: app/main.tsx (home and live screens), app/toolkit/navigator.tsx, app/player/,
-// app/platform/hls_engine/.
+// Covers: app/main.tsx and app/live_stream_tv.tsx (home and live screens),
+// app/toolkit/navigator.tsx, app/player/, app/platform/hls_engine/.
 import type { Page } from '@playwright/test';
 import {
   expect,

@@ -1,8 +1,8 @@
-// Covers: app/main.tsx, app/about_page.tsx, app/contact_page.tsx, app/toolkit/ (their markup,
-// focus and message area).
+// Covers: the markup, focus and message area of app/main.tsx, app/about_page.tsx,
+// app/contact_page.tsx and app/toolkit/ (message_host.tsx, widgets.tsx, icons.tsx, spinner.tsx).
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, holdPlaylist, pressRemote, remoteKeys, test } from './fixtures';
+import { expect, holdPlaylist, identity, pressRemote, remoteKeys, test } from './fixtures';
 
 const wcagAA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -44,7 +44,7 @@ test.describe('accessibility (WCAG 2 A/AA)', () => {
   test('About page', async ({ page }) => {
     await page.goto('/');
     await openFromHome(page, 2);
-    await expect(page.getByRole('img', { name: 'Velmora TV' })).toBeVisible();
+    await expect(page.getByRole('img', { name: identity.name })).toBeVisible();
     await expectNoViolations(page);
   });
 

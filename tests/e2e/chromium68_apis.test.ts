@@ -1,5 +1,5 @@
-// Covers: app/platform/web/system_ui.ts (prefixed Fullscreen) and the live screen of app/main.tsx,
-// with only the APIs of Chromium 68.
+// Covers: app/platform/web/system_ui.ts (prefixed Fullscreen) and the live screen
+// (app/live_stream_tv.tsx), with only the APIs of Chromium 68.
 import { expect, pressRemote, remoteKeys, test } from './fixtures';
 
 /**

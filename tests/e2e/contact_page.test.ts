@@ -1,5 +1,5 @@
-// Covers: app/contact_page.tsx, app/toolkit/directional_focus.ts,
-// app/platform/guarded_url_launcher.ts.
+// Covers: app/contact_page.tsx, app/texts/contact.ts, app/channel.ts, app/toolkit/directional_focus.ts,
+// app/platform/guarded_url_launcher.ts, app/platform/web/url_launcher.ts.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { Answer } from './harness/contact_launcher_double';

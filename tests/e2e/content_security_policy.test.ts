@@ -1,6 +1,6 @@
 // Covers: tools/build/content_security_policy_plugin.ts, and every page and the live stream under its
 // policy.
-import { expect, pressRemote, remoteKeys, test } from './fixtures';
+import { expect, identity, pressRemote, remoteKeys, test } from './fixtures';
 
 test('every page and the live stream run under the strict policy without one violation', async ({
   page,
@@ -44,7 +44,7 @@ test('every page and the live stream run under the strict policy without one vio
   // The archive, About and Contact.
   await open(1);
   await open(2);
-  await expect(page.getByRole('img', { name: 'Velmora TV' })).toBeVisible();
+  await expect(page.getByRole('img', { name: identity.name })).toBeVisible();
   await open(3);
   await expect(page.getByRole('button', { name: 'Instagram', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Instagram', exact: true }).focus();

@@ -1,5 +1,6 @@
 // Covers: app/toolkit/navigator.tsx (what a Back means), app/platform/device_back.ts,
-// app/toolkit/confirm_dialog.tsx.
+// app/platform/shared/browser_back.ts, app/toolkit/confirm_dialog.tsx, app/exit_question.tsx,
+// app/texts/exit_question.ts.
 import type { Page } from '@playwright/test';
 import type { BottomPageBack } from '../../app/platform/device_back';
 import { expect, pressRemote, remoteKeys, test } from './fixtures';

@@ -1,5 +1,5 @@
 // Covers: app/player/video_player_controller.ts, app/platform/hls_engine/ (hls_config.ts,
-// video_player.ts), the live screen of app/main.tsx.
+// video_player.ts), the live screen (app/live_stream_tv.tsx).
 import { expect, isPlaylist, liveWindowStart, remoteKeys, test as base } from './fixtures';
 import { probeRebuilds } from '../support/rebuild_probe.mjs';
 
@@ -171,6 +171,7 @@ test.describe('while playing', () => {
   }) => {
     // The load policies give up about 26 s after the origin stops answering.
     test.setTimeout(120_000);
+    // Counts the live screen's rebuilds by the focus() its KeyListener asks for at each one.
     await page.addInitScript(probeRebuilds);
     await home.open();
     await live.open();

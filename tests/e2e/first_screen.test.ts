@@ -1,7 +1,7 @@
-// Covers: app/first_screen/ (inline_script.ts, hand_over.ts, prerender.tsx),
-// tools/build/first_screen_plugin.ts.
+// Covers: app/first_screen/ (inline_script.ts, prerender.tsx), app/toolkit/ (first_screen_hand_over.ts,
+// first_screen_contract.ts, app.tsx), app/texts/first_screen.ts, tools/build/first_screen_plugin.ts.
 import type { Page, Route } from '@playwright/test';
-import type { FirstScreenWindow } from '../../app/first_screen/hand_over';
+import type { FirstScreenWindow } from '../../app/toolkit/first_screen_hand_over';
 import { expect, remoteKeys, test, type Remote, type RemoteKey } from './fixtures';
 
 // The built page moves the focus by itself until the app's script has taken

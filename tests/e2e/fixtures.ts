@@ -1,4 +1,5 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import {
   SCENARIO_COOKIE,
   scenarioCookie,
@@ -12,6 +13,11 @@ import { keyDown, keyUp, press, remoteKeys, type RemoteKey } from '../support/re
 // viewer reaches them.
 
 export { expect, remoteKeys, type RemoteKey };
+
+/** The channel's identity, as the app is built from it. */
+export const identity = JSON.parse(
+  readFileSync('app/app_identity.json', 'utf8'),
+) as typeof import('../../app/app_identity.json');
 
 /** One real (trusted) key press, as the device would deliver it. */
 export async function pressRemote(page: Page, key: RemoteKey) {

@@ -1,7 +1,7 @@
-// Covers: app/main.tsx (TVHomePage), app/toolkit/navigator.tsx, app/toolkit/directional_focus.ts,
-// app/platform/registry.ts.
+// Covers: app/main.tsx (TVHomePage), app/texts/home.ts, app/toolkit/navigator.tsx,
+// app/toolkit/directional_focus.ts, app/platform/registry.ts.
 import type { Page } from '@playwright/test';
-import { expect, pressRemote, remoteKeys, test } from './fixtures';
+import { expect, identity, pressRemote, remoteKeys, test } from './fixtures';
 
 const labels = [
   '\u{1F4FA} پخش زنده',
@@ -9,7 +9,7 @@ const labels = [
   '\u2139\uFE0F درباره ما',
   '\u{1F4DE} تماس با ما',
 ];
-const welcome = '!بینندگان گرامی\u060C به تلویزیون \u00ABآرونیکا\u00BB خوش آمدید Velmora TV';
+const welcome = `!بینندگان گرامی\u060C به تلویزیون \u00AB${identity.persianName}\u00BB خوش آمدید ${identity.name}`;
 
 const focusedLabel = (page: Page) =>
   page.evaluate(() => document.activeElement?.textContent ?? null);
@@ -22,7 +22,7 @@ test.describe('home screen', () => {
     for (const label of labels)
       await expect(page.getByRole('button', { name: label })).toBeVisible();
     await expect(page.locator('.home-welcome')).toHaveText(welcome);
-    await expect(page).toHaveTitle('Velmora TV (TV)');
+    await expect(page).toHaveTitle(`${identity.name} (TV)`);
     expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
   });
 
@@ -51,12 +51,12 @@ test.describe('home screen', () => {
   test.describe('under a Persian browser', () => {
     test.use({ locale: 'fa-IR' });
 
-    test('lays the welcome line out left to right: "!" at the left, "Velmora TV" at the right', async ({
+    test('lays the welcome line out left to right: "!" at the left, the Latin name at the right', async ({
       page,
     }) => {
       await page.goto('/');
       await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
-      const ends = await page.locator('.home-welcome').evaluate((p) => {
+      const ends = await page.locator('.home-welcome').evaluate((p, nameLength) => {
         const text = p.firstChild as Text;
         const box = (from: number, to: number) => {
           const range = document.createRange();
@@ -67,10 +67,10 @@ test.describe('home screen', () => {
         const length = text.data.length;
         return {
           bang: box(0, 1),
-          latin: box(length - 10, length),
+          latin: box(length - nameLength, length),
           line: p.getBoundingClientRect(),
         };
-      });
+      }, identity.name.length);
       const glyphs = Math.min(ends.bang.left, ends.latin.left);
       expect(ends.bang.left).toBeLessThanOrEqual(glyphs + 1);
       expect(ends.latin.right).toBeGreaterThan(ends.bang.right);

@@ -1,6 +1,6 @@
-// Covers: app/toolkit/lazy_view.tsx, the pages' chunks as app/main.tsx opens them.
+// Covers: app/toolkit/lazy_view.tsx, app/lazy_pages.tsx (the pages' chunks as home opens them).
 import type { Page } from '@playwright/test';
-import type { FirstScreenWindow } from '../../app/first_screen/hand_over';
+import type { FirstScreenWindow } from '../../app/toolkit/first_screen_hand_over';
 import { expect, holdPlaylist, remoteKeys, test } from './fixtures';
 
 // The live screen, About and Contact are chunks of their own, asked for as

@@ -7,6 +7,8 @@ import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { unzipSync } from 'fflate';
+import { tvStreamUrl } from '../../tools/build/tv_build.mjs';
+import { widgetName } from '../../tools/package/package_tizen.mjs';
 import { chromiumArgs, findChromium } from '../support/chromium.mjs';
 import { fakeTizen } from '../support/tv_fakes.mjs';
 import { expect, LiveScreen, pressRemote, remoteKeys, remoteOf, test } from './fixtures';
@@ -17,17 +19,14 @@ import { expect, LiveScreen, pressRemote, remoteKeys, remoteOf, test } from './f
 // The sets' own engines run it in tests/engines; this one is newer than all of
 // them and enforces the policy's Trusted Types, which a newer set would too.
 
-const streamOrigin = new URL(/VITE_STREAM_URL=(\S+)/.exec(readFileSync('.env', 'utf8'))?.[1] ?? '')
-  .origin;
+const streamOrigin = new URL(tvStreamUrl()).origin;
 let root = '';
 let browser: Browser;
 
 test.beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'velmora-widget-'));
   await promisify(execFile)(process.execPath, ['tools/package/package_tizen.mjs', '--out', root]);
-  for (const [name, bytes] of Object.entries(
-    unzipSync(readFileSync(join(root, 'VelmoraTV.wgt'))),
-  )) {
+  for (const [name, bytes] of Object.entries(unzipSync(readFileSync(join(root, widgetName))))) {
     const path = join(root, 'widget', name);
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, bytes);

@@ -1,4 +1,6 @@
-// Covers: app/platform/webos/, app/platform/tizen/, app/platform/select.ts.
+// Covers: app/platform/webos/ (index.ts, facilities.ts, system_ui.ts, url_launcher.ts),
+// app/platform/tizen/ (index.ts, facilities.ts, system_ui.ts, url_launcher.ts),
+// app/platform/shared/ (browser_web_view.ts, no_network_notice.ts), app/platform/select.ts.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { fakeTizen, fakeWebOS, type FakeWebOSOptions } from '../support/tv_fakes.mjs';

@@ -1,8 +1,8 @@
 // The channel's stream host, answered from the local live server: a TV
 // package opened from file:// asks the real host, as it would on a set.
-import { readFileSync } from 'node:fs';
+import { tvStreamUrl } from '../../tools/build/tv_build.mjs';
 
-const streamOrigin = new URL(/VITE_STREAM_URL=(\S+)/.exec(readFileSync('.env', 'utf8'))[1]).origin;
+const streamOrigin = new URL(tvStreamUrl()).origin;
 
 /** Chromium 68 has no H.264 or AAC: it plays the VP9 stream. */
 export const streamFor = (engine) => (engine.name === 'chromium-68' ? 'vp9' : 'ts');

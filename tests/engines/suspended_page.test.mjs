@@ -1,3 +1,5 @@
+// Covers: app/player/video_player_controller.ts, app/platform/shared/page_lifecycle.ts and
+// app/platform/hls_engine/ (hls.ts, hls_chunk.ts) on the sets' engines, suspended.
 // A set suspends the app it puts behind another: the page is hidden, then
 // frozen (no task runs, no timer fires), for as long as the viewer is away.
 // On the engines of webOS 6 (79) and webOS 5 (68): the live stream plays, the

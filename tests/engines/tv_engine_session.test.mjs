@@ -1,3 +1,4 @@
+// Covers: tests/engines/tv_engine_session.mjs, tests/support/tv_engines.mjs.
 // What keeps the real-engine tests from hanging, on each engine: a step that
 // waits on a page whose renderer dies, or on an engine that ends, fails at
 // once and says which, where puppeteer 1.4 alone would wait for ever; later

@@ -1,3 +1,6 @@
+// Covers: the web build and tools/package/ (package_webos.mjs, package_tizen.mjs) on the sets'
+// engines: app/platform/hls_engine/ (hls.ts, hls_chunk.ts, hls_worker.ts), app/platform/webos/
+// (facilities.ts, system_ui.ts), app/platform/tizen/ (facilities.ts, system_ui.ts).
 // The app on the engines the sets run, Chromium 68 (webOS 5), 76 (Tizen 6)
 // and 79 (webOS 6), real builds driven by puppeteer 1.4: the web build over
 // http, and the .ipk's and the .wgt's contents opened from file:// with file

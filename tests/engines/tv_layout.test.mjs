@@ -1,3 +1,4 @@
+// Covers: the stylesheets' logical pixels in both TV packages, on the sets' engines.
 // The TV packages at the viewports their sets give an app, on the engines
 // those sets run: the .ipk on Chromium 68 and 79 (webOS 5 and 6) at
 // 1920x1080, the .wgt on Chromium 76 (Tizen 6) at 1920x1080 (UHD sets) and

@@ -6,7 +6,7 @@
 //   node tests/support/live_server.mjs [--port N] [--root dist] [--max-lifetime SECONDS]
 //                              [--exit-with-parent] [--verbose]
 //
-// Prints one line, `Velmora TV at http://127.0.0.1:PORT/`, once it listens.
+// Prints one line, `The app at http://127.0.0.1:PORT/`, once it listens.
 // Port 0 picks a free port. --max-lifetime ends it after that many seconds;
 // --exit-with-parent ends it when its stdin closes.
 //
@@ -363,7 +363,7 @@ async function main() {
   }
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  console.log(`Velmora TV at ${server.url}`);
+  console.log(`The app at ${server.url}`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

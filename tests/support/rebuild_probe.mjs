@@ -1,6 +1,8 @@
-// An init script that counts the live screen's rebuilds: at each one the
-// screen asks the keyboard focus for its key listener. For the browser tests
-// and the benchmarks alike.
+// An init script that counts the live screen's rebuilds through
+// HTMLElement.focus(): at each rebuild the screen's KeyListener
+// (app/toolkit/key_listener.tsx) asks the keyboard focus for its element, of
+// class key-listener, and no one else focuses that element. For the browser
+// tests and the benchmarks alike.
 export function probeRebuilds() {
   let rebuilds = 0;
   const focus = HTMLElement.prototype.focus;

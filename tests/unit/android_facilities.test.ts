@@ -1,3 +1,5 @@
+// Covers: app/platform/android/ (app_lifecycle.ts, device_back.ts, system_ui.ts),
+// app/player/lifecycle_watcher.ts, app/platform/app_lifecycle.ts, app/platform/system_ui.ts.
 import { describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../app/platform/app_lifecycle';
 import { createAndroidAppLifecycle } from '../../app/platform/android/app_lifecycle';

@@ -1,3 +1,6 @@
+// Covers: the Android shell in android/ and capacitor.config.ts, the plugins that
+// app/platform/android/ (shell.ts, web_view.ts) asks for, tools/package/ (android_apk.mjs,
+// android_resources.mjs) and the launcher art they put in place.
 import { execFile, spawnSync } from 'node:child_process';
 import {
   chmodSync,
@@ -81,14 +84,23 @@ function first(element: XmlElement, name: string): XmlElement {
 const readXml = (path: string) => parseXml(readFileSync(path, 'utf8'));
 const manifest = () => readXml(join(main, 'AndroidManifest.xml'));
 
+/**
+ * A string resource: from res/values/strings.xml, or made by build.gradle
+ * (`resValue 'string', name, appIdentity.key`) from app/app_identity.json.
+ */
 function stringResource(reference: string | undefined): string {
   if (reference === undefined) throw new Error('No string reference');
   const name = reference.replace(/^@string\//, '');
   const found = all(readXml(join(main, 'res/values/strings.xml')), 'string').find(
     (s) => s.attrs.name === name,
   );
-  if (!found) throw new Error(`No string resource ${name}`);
-  return found.text;
+  if (found) return found.text;
+  const made = new RegExp(`resValue 'string', '${name}', appIdentity\\.(\\w+)`).exec(
+    readFileSync('android/app/build.gradle', 'utf8'),
+  )?.[1];
+  const value = made === undefined ? undefined : (identity as Record<string, unknown>)[made];
+  if (typeof value !== 'string') throw new Error(`No string resource ${name}`);
+  return value;
 }
 
 describe('the Android TV manifest', () => {

@@ -1,3 +1,4 @@
+// Covers: app/platform/android/url_launcher.ts, app/platform/web_view.ts.
 import { describe, expect, it, vi } from 'vitest';
 import { createAndroidUrlLauncher } from '../../app/platform/android/url_launcher';
 import type { WebView } from '../../app/platform/web_view';

@@ -1,5 +1,7 @@
+// Covers: tools/make/make_assets.mjs (what it made), app/channel.ts (the QR codes' list).
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { qrCodes } from '../../app/channel';
 
 // The pages draw these at fixed widths in logical pixels (the logo 180, the icons 60, the QR
 // codes 90): twice that in pixels keeps them sharp at density 2, a 1080-line screen's 540;
@@ -11,9 +13,7 @@ const expected: [path: string, width: number, height: number][] = [
   ['assets/images/telegram.png', 120, 120],
   ['assets/images/x.png', 120, 120],
   ['assets/images/facebook.png', 120, 120],
-  ['assets/images/vizozivoz_qr.png', 180, 180],
-  ['assets/images/velmora_tv_mobile_apk_qr.png', 180, 180],
-  ['assets/images/velmora_tv_apk_qr_final.png', 180, 180],
+  ...qrCodes.map(({ image }): [string, number, number] => [image, 180, 180]),
   ['assets/android/android_banner.png', 320, 180],
   ['assets/android/app_icon.png', 512, 512],
   ['assets/tv/webos_icon.png', 80, 80],

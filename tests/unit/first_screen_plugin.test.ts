@@ -1,3 +1,4 @@
+// Covers: tools/build/first_screen_plugin.ts.
 import { describe, expect, it } from 'vitest';
 import { pageWithFirstScreen } from '../../tools/build/first_screen_plugin';
 

@@ -1,3 +1,5 @@
+// Covers: app/platform/guarded_url_launcher.ts, app/platform/url_launcher.ts, app/channel.ts
+// (openableLinks).
 import { describe, expect, it } from 'vitest';
 import { archiveUrl, openableLinks } from '../../app/channel';
 import { guardUrlLauncher } from '../../app/platform/guarded_url_launcher';

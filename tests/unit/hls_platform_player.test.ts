@@ -1,3 +1,5 @@
+// Covers: app/platform/hls_engine/hls_platform_player.ts (its start-up work),
+// app/platform/platform_player.ts.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DataSource } from '../../app/platform/platform_player';
 

@@ -1,3 +1,4 @@
+// Covers: tests/support/live_server.mjs, tests/support/live_scenario.mjs.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { get } from 'node:http';

@@ -1,3 +1,4 @@
+// Covers: app/platform/shared/load_on_use.ts.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadOnUse } from '../../app/platform/shared/load_on_use';
 

@@ -1,3 +1,4 @@
+// Covers: app/platform/shared/page_lifecycle.ts.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../app/platform/app_lifecycle';
 import { createPageLifecycle } from '../../app/platform/shared/page_lifecycle';

@@ -1,3 +1,4 @@
+// Covers: app/player/ (picture_layout.ts, playback_state.ts).
 import { describe, expect, it } from 'vitest';
 import { fitPicture, quarterTurnsOf } from '../../app/player/picture_layout';
 import { aspectRatioOf, initialPlaybackState } from '../../app/player/playback_state';

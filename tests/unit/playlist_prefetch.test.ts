@@ -1,3 +1,4 @@
+// Covers: app/platform/hls_engine/playlist_prefetch.ts.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   PlaylistPrefetch,

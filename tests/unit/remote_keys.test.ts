@@ -1,3 +1,4 @@
+// Covers: app/toolkit/remote_keys.ts.
 import { describe, expect, it } from 'vitest';
 import { keyMeaning, type KeyMeaning, type KeyPress } from '../../app/toolkit/remote_keys';
 

@@ -1,3 +1,4 @@
+// Covers: app/platform/web/screen_wake_lock.ts.
 import { describe, expect, it } from 'vitest';
 import { ScreenWakeLock, type WakeLockGrant } from '../../app/platform/web/screen_wake_lock';
 

@@ -1,3 +1,6 @@
+// Covers: app/platform/select.ts, app/platform/registry.ts, app/platform/facilities.ts,
+// app/platform/shared/lazy_device.ts, app/platform/network_status.ts, app/platform/web/index.ts,
+// app/platform/android/index.ts, app/platform/webos/index.ts, app/platform/tizen/index.ts.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleListener } from '../../app/platform/app_lifecycle';
 import type { BottomPageBack } from '../../app/platform/device_back';

@@ -1,3 +1,4 @@
+// Covers: app/platform/tizen/ (device_back.ts, system_ui.ts, tizen_api.ts, url_launcher.ts).
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTizenDeviceBack } from '../../app/platform/tizen/device_back';
 import { createTizenSystemUi } from '../../app/platform/tizen/system_ui';
@@ -95,7 +96,7 @@ describe('the Tizen URL launcher', () => {
   it('asks nothing about an address that is not on the web', async () => {
     const { tizen, application } = fakeTizen();
     const launcher = createTizenUrlLauncher(tizen);
-    const mail = new URL('mailto:info@velmoratv.com');
+    const mail = new URL('mailto:info@example.com');
     await expect(launcher.canLaunch(mail)).resolves.toBe(false);
     await expect(launcher.launch(mail)).rejects.toThrow(/Nothing on this TV/);
     expect(application.findAppControl).not.toHaveBeenCalled();

@@ -1,3 +1,4 @@
+// Covers: tools/package/ (package_webos.mjs, package_tizen.mjs), tools/build/tv_build.mjs.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,14 +8,15 @@ import { gunzipSync, unzipSync } from 'fflate';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import identity from '../../app/app_identity.json';
+import { tvStreamUrl } from '../../tools/build/tv_build.mjs';
+import { widgetName } from '../../tools/package/package_tizen.mjs';
 import { arMembers, tarFiles } from '../support/tv_archives.mjs';
 
 // Both TV packages built as `npm run package:webos` and `package:tizen` build
 // them, then opened the way the sets open them.
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
-const streamOrigin = new URL(/VITE_STREAM_URL=(\S+)/.exec(readFileSync('.env', 'utf8'))?.[1] ?? '')
-  .origin;
+const streamOrigin = new URL(tvStreamUrl()).origin;
 
 const utf8 = (bytes: Uint8Array | undefined) => Buffer.from(bytes ?? []).toString('utf8');
 
@@ -68,7 +70,8 @@ describe('the webOS package', () => {
   it("carries the app's identity as LG's metadata, in the forms LG accepts", async () => {
     const packaged = files();
     const info = JSON.parse(utf8(packaged.get(`${app}appinfo.json`))) as Record<string, unknown>;
-    expect(info).toMatchObject({ ...identity, version, type: 'web' });
+    const { title, id, vendor } = identity;
+    expect(info).toMatchObject({ title, id, vendor, version, type: 'web' });
     // An app id: lowercase letters, digits, '-' and '.', in reverse DNS order,
     // and none of the prefixes LG keeps for the platform's own apps.
     expect(info.id).toMatch(/^[a-z0-9][a-z0-9-]*(\.[a-z0-9][a-z0-9-]*)+$/);
@@ -109,7 +112,7 @@ describe('the webOS package', () => {
   });
 
   it('carries the scripts as built, not minified again by the packager', () => {
-    const widget = unzipSync(readFileSync(join(out, 'VelmoraTV.wgt')));
+    const widget = unzipSync(readFileSync(join(out, widgetName)));
     const scripts = [...files()].filter(([name]) => name.endsWith('.js'));
     expect(scripts).toHaveLength(2);
     for (const [name, bytes] of scripts)
@@ -120,7 +123,7 @@ describe('the webOS package', () => {
 });
 
 describe('the Tizen widget', () => {
-  const files = () => new Map(Object.entries(unzipSync(readFileSync(join(out, 'VelmoraTV.wgt')))));
+  const files = () => new Map(Object.entries(unzipSync(readFileSync(join(out, widgetName)))));
   const config = () => utf8(files().get('config.xml'));
   const attributes = (element: string) => {
     const found = new RegExp(`<${element}\\s([^>]*?)/?>`).exec(config());
@@ -134,6 +137,7 @@ describe('the Tizen widget', () => {
 
   it("names the widget with the app's identity, its Tizen application, the Samsung TV profile, the page and the icon", async () => {
     const widget = attributes('widget');
+    expect(widget.id).toBe(identity.tizen.widgetId);
     expect(widget.id).toMatch(/^https:\/\//);
     expect(widget.version).toBe(version);
     // Tizen's form: major and minor up to 255, the build up to 65535.
@@ -146,7 +150,9 @@ describe('the Tizen widget', () => {
     // A package id of exactly ten letters and digits; the application's id is
     // the package's, a dot and a name of letters and digits.
     const application = attributes('tizen:application');
+    expect(application.package).toBe(identity.tizen.packageId);
     expect(application.package).toMatch(/^[A-Za-z0-9]{10}$/);
+    expect(application.id).toBe(`${identity.tizen.packageId}.${identity.tizen.appName}`);
     expect(application.id).toMatch(new RegExp(`^${application.package}\\.[A-Za-z0-9]+$`));
     expect(application.required_version).toBe('5.5');
     expect(attributes('tizen:profile')).toEqual({ name: 'tv-samsung' });

@@ -1,3 +1,5 @@
+// Covers: app/player/ (video_player_controller.ts, player_view_controller.ts,
+// playback_state.ts, lifecycle_watcher.ts).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { networkStream, VideoPlayerController } from '../../app/player/video_player_controller';
 import { initialPlaybackState } from '../../app/player/playback_state';

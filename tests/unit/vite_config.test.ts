@@ -1,3 +1,5 @@
+// Covers: vite.config.ts, tools/build/ (content_security_policy_plugin.ts,
+// first_screen_plugin.ts, parse_once_plugin.ts, tv_build.mjs).
 import { parse, type Node, type Options } from 'acorn';
 import { full, fullAncestor } from 'acorn-walk';
 import { createHash } from 'node:crypto';

@@ -1,15 +1,20 @@
+// Covers: app/platform/webos/ (device_back.ts, luna_service.ts, url_launcher.ts),
+// app/platform/device_back.ts.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../../app/platform/app_lifecycle';
 import { createPageLifecycle } from '../../app/platform/shared/page_lifecycle';
 import type { BottomPageBack } from '../../app/platform/device_back';
-import { createWebOSDeviceBack, type WebOSSystem } from '../../app/platform/webos/device_back';
+import {
+  createWebOSDeviceBack,
+  webOSBottomPageBack,
+  type WebOSSystem,
+} from '../../app/platform/webos/device_back';
 import {
   lunaReplyTimeoutMs,
   lunaRequester,
   type PalmServiceBridge,
   type PalmServiceBridgeConstructor,
 } from '../../app/platform/webos/luna_service';
-import { webOSBottomPageBack } from '../../app/platform/webos/platform_version';
 import { createWebOSUrlLauncher } from '../../app/platform/webos/url_launcher';
 
 /**
@@ -91,7 +96,7 @@ describe('the webOS URL launcher', () => {
     const { Bridge, calls } = answering();
     const launcher = createWebOSUrlLauncher(lunaRequester(Bridge));
     await expect(launcher.canLaunch(archive)).resolves.toBe(true);
-    await expect(launcher.canLaunch(new URL('http://velmoratv.com/'))).resolves.toBe(true);
+    await expect(launcher.canLaunch(new URL('http://example.com/'))).resolves.toBe(true);
     expect(calls).toEqual([]);
   });
 
@@ -125,8 +130,8 @@ describe('the webOS URL launcher', () => {
 
     const { Bridge, calls } = answering();
     const launcher = createWebOSUrlLauncher(lunaRequester(Bridge));
-    await expect(launcher.canLaunch(new URL('mailto:info@velmoratv.com'))).resolves.toBe(false);
-    await expect(launcher.launchExternal(new URL('mailto:info@velmoratv.com'))).rejects.toThrow();
+    await expect(launcher.canLaunch(new URL('mailto:info@example.com'))).resolves.toBe(false);
+    await expect(launcher.launchExternal(new URL('mailto:info@example.com'))).rejects.toThrow();
     expect(calls).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+// Covers: tools/package/ (widget_signature.mjs, tizen_signing_identities.mjs), the signing in package_tizen.mjs.
 import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import { createHash, verify, X509Certificate } from 'node:crypto';
 import {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { entryPolicyName } from '../../app/first_screen/contract.ts';
+import { entryPolicyName } from '../../app/toolkit/first_screen_contract.ts';
 
 /** The CSP source that allows exactly this inline script or style. */
 const hashSource = (text: string) =>

@@ -2,7 +2,7 @@ import path from 'node:path';
 import postcss from 'postcss';
 import { rolldown } from 'rolldown';
 import { createServer, type Plugin, type Rolldown } from 'vite';
-import { messageClass, rootId } from '../../app/first_screen/contract.ts';
+import { messageClass, rootId } from '../../app/toolkit/first_screen_contract.ts';
 
 const FIRST_SCREEN_SCRIPT = 'app/first_screen/inline_script.ts';
 

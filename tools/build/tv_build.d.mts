@@ -2,7 +2,8 @@
 
 export const root: string;
 export const packagesDir: string;
-export const app: { title: string; id: string; vendor: string; version: string };
+export const app: typeof import('../../app/app_identity.json') & { version: string };
+export function tvStreamUrl(): string;
 export function stageTvBuild(name: string): Promise<string>;
 export function builtContentSecurityPolicy(indexHtml: string): string;
 export function outputDir(argv?: string[]): string;

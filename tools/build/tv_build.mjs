@@ -4,7 +4,7 @@ import { lstatSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { build, loadEnv } from 'vite';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 export const packagesDir = join(root, 'packages');
@@ -17,12 +17,18 @@ export const app = {
   version: readJson('package.json').version,
 };
 
+/** The build's mode: vite.config.ts makes the TV build in it, and Vite loads its .env files. */
+const mode = 'tv';
+
+/** The live stream the TV build plays, as Vite loads it for that mode (.env, .env.tv, .env.local, …). */
+export const tvStreamUrl = () => loadEnv(mode, root).VITE_STREAM_URL;
+
 /** Makes the TV build, playing the channel's real stream, in a fresh directory and returns it. */
 export async function stageTvBuild(name) {
   const stage = mkdtempSync(join(tmpdir(), `velmora-${name}-`));
   await build({
     root,
-    mode: 'tv',
+    mode,
     logLevel: 'error',
     build: { outDir: stage, emptyOutDir: true },
   });

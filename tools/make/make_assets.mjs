@@ -22,89 +22,69 @@ const darkBackground = '#111216';
 const pngOptions = { palette: true, compressionLevel: 9, effort: 10 };
 
 // ---- Wordmark ---------------------------------------------------------------------
-// The letters are drawn as monoline strokes over simple geometry, so the image never
-// depends on which fonts the rendering machine has. Glyph coordinates: y grows downwards,
-// the baseline is y = 0, `w` is the advance of the stroke centrelines.
+// The channel's name (app/app_identity.json) set in Noto Sans Bold, the font the
+// browser tests already need (fonts-noto-core), through librsvg's text: any
+// letter the font, or fontconfig's fallback for it, has is drawn. The name's last
+// word, when it has more than one, goes under the rest, smaller, in the accent
+// colour between two accent rules ("Velmora" over "TV").
 
-function circle(r) {
-  return `M0 ${-r}A${r} ${r} 0 1 0 ${2 * r} ${-r}A${r} ${r} 0 1 0 0 ${-r}Z`;
-}
+const font = 'font-family="Noto Sans" font-weight="700"';
 
-function glyphs(x, cap) {
-  const r = x / 2;
-  const arch = x * 0.33;
-  const eEnd = (Math.PI / 180) * 40;
-  const vw = cap * 0.78;
-  const tw = cap * 0.7;
+const escapeXml = (text) =>
+  text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+
+/**
+ * Where one line of text draws, from its origin (its left end on the baseline):
+ * measured by drawing it alone and trimming the empty margin, the only way to
+ * know what librsvg will draw.
+ */
+async function inkOf(text, size) {
+  const origin = { x: size, y: size * 1.5 };
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size * (text.length + 2)}" ` +
+    `height="${size * 2.5}"><text x="${origin.x}" y="${origin.y}" ${font} ` +
+    `font-size="${size}" fill="${white}">${escapeXml(text)}</text></svg>`;
+  const { info } = await sharp(Buffer.from(svg))
+    .trim({ threshold: 0 })
+    .toBuffer({ resolveWithObject: true });
   return {
-    V: { w: vw, d: `M0 ${-cap}L${vw / 2} 0L${vw} ${-cap}` },
-    T: { w: tw, d: `M0 ${-cap}H${tw}M${tw / 2} ${-cap}V0` },
-    e: {
-      w: 2 * r,
-      d: `M0 ${-r}H${2 * r}A${r} ${r} 0 1 0 ${r + r * Math.cos(eEnd)} ${-r + r * Math.sin(eEnd)}`,
-    },
-    l: { w: 0, d: `M0 ${-cap}V0` },
-    m: {
-      w: 4 * arch,
-      d:
-        `M0 0V${-x}M0 ${-x + arch}A${arch} ${arch} 0 0 1 ${2 * arch} ${-x + arch}V0` +
-        `M${2 * arch} ${-x + arch}A${arch} ${arch} 0 0 1 ${4 * arch} ${-x + arch}V0`,
-    },
-    o: { w: 2 * r, d: circle(r) },
-    r: {
-      w: arch * 1.3,
-      d: `M0 0V${-x}M0 ${-x + arch}A${arch} ${arch} 0 0 1 ${arch} ${-x}H${arch * 1.3}`,
-    },
-    a: { w: 2 * r, d: `${circle(r)}M${2 * r} ${-x}V0` },
+    left: -(info.trimOffsetLeft ?? 0) - origin.x,
+    top: -(info.trimOffsetTop ?? 0) - origin.y,
+    width: info.width,
+    height: info.height,
   };
 }
 
-/** One line of stroked letters; returns its path data and centreline width. */
-function strokeText(text, { x, cap, gap, kern = {} }) {
-  const set = glyphs(x, cap);
-  let pen = 0;
-  const parts = [];
-  [...text].forEach((ch, i) => {
-    if (i > 0) pen += gap + (kern[text[i - 1] + ch] ?? 0);
-    const g = set[ch];
-    parts.push(`<path transform="translate(${pen} 0)" d="${g.d}"/>`);
-    pen += g.w;
-  });
-  return { paths: parts.join(''), width: pen };
-}
+/** `text` at `size` in `colour`, its ink's top left corner at (x, y). */
+const textAt = (text, size, colour, ink, x, y) =>
+  `<text x="${x - ink.left}" y="${y - ink.top}" ${font} font-size="${size}" ` +
+  `fill="${colour}">${escapeXml(text)}</text>`;
 
-/**
- * "Velmora" in white over an accent "TV" between two accent rules. Returns the SVG body
- * and its box (stroke widths included), origin at the box's top left.
- */
-function wordmark() {
-  const big = { x: 36, cap: 52, stroke: 8 };
-  const name = strokeText('Velmora', {
-    x: big.x,
-    cap: big.cap,
-    gap: big.stroke + 9,
-    // The V's open diagonal leaves a hole before the round e.
-    kern: { Ve: -7 },
-  });
-  const small = { cap: 18, stroke: 5 };
-  const tv = strokeText('TV', { x: 0, cap: small.cap, gap: small.stroke + 8 });
-
-  const pad = big.stroke / 2;
-  const width = name.width + big.stroke;
-  const nameBaseline = pad + big.cap;
-  const tvBaseline = nameBaseline + pad + 14 + small.cap;
-  const tvLeft = pad + (name.width - tv.width) / 2;
-  const ruleY = tvBaseline - small.cap / 2;
-  const ruleGap = 12;
-  const body =
-    `<g fill="none" stroke="${white}" stroke-width="${big.stroke}" stroke-linecap="round" ` +
-    `stroke-linejoin="round" transform="translate(${pad} ${nameBaseline})">${name.paths}</g>` +
-    `<g fill="none" stroke="${accent}" stroke-width="${small.stroke}" stroke-linecap="round" ` +
-    `stroke-linejoin="round" transform="translate(${tvLeft} ${tvBaseline})">${tv.paths}</g>` +
-    `<path stroke="${accent}" stroke-width="2.5" stroke-linecap="round" ` +
-    `d="M${pad} ${ruleY}H${tvLeft - ruleGap}M${tvLeft + tv.width + ruleGap} ${ruleY}` +
-    `H${pad + name.width}"/>`;
-  return { body, width, height: tvBaseline + small.stroke / 2 };
+/** The wordmark's SVG body and its box, origin at the box's top left. */
+async function wordmark(name) {
+  const words = name.trim().split(/\s+/);
+  const lead = words.length > 1 ? words.slice(0, -1).join(' ') : name.trim();
+  const tail = words.length > 1 ? words[words.length - 1] : null;
+  const big = 72;
+  const small = 26;
+  const pad = 4;
+  const leadInk = await inkOf(lead, big);
+  let body = textAt(lead, big, white, leadInk, pad, pad);
+  let height = pad + leadInk.height + pad;
+  if (tail) {
+    const tailInk = await inkOf(tail, small);
+    const tailLeft = pad + (leadInk.width - tailInk.width) / 2;
+    const tailTop = pad + leadInk.height + 14;
+    const ruleY = tailTop + tailInk.height / 2;
+    const ruleGap = 12;
+    body +=
+      textAt(tail, small, accent, tailInk, tailLeft, tailTop) +
+      `<path stroke="${accent}" stroke-width="2.5" stroke-linecap="round" ` +
+      `d="M${pad} ${ruleY}H${tailLeft - ruleGap}M${tailLeft + tailInk.width + ruleGap} ${ruleY}` +
+      `H${pad + leadInk.width}"/>`;
+    height = tailTop + tailInk.height + pad;
+  }
+  return { body, width: pad + leadInk.width + pad, height };
 }
 
 /** An SVG of the given pixel size with `art` scaled to fit inside `margin` and centred. */
@@ -120,14 +100,18 @@ function fitted(art, width, height, margin, background) {
   );
 }
 
-/** The app icon's mark: an accent screen outline holding a white V. */
-function iconMark() {
+/** The app icon's mark: an accent screen outline holding the name's first letter in white. */
+async function iconMark(name) {
   const size = 100;
+  const initial = [...name.trim()][0] ?? '';
+  const letterSize = 50;
+  const ink = await inkOf(initial, letterSize);
+  // Centred in the screen's opening (x 8 to 92, y 15 to 77).
   const body =
     `<rect x="8" y="15" width="84" height="62" rx="12" fill="none" stroke="${accent}" ` +
     `stroke-width="7"/><path d="M36 85H64" stroke="${accent}" stroke-width="7" ` +
-    `stroke-linecap="round"/><path d="M35 30L50 62L65 30" fill="none" stroke="${white}" ` +
-    `stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`;
+    `stroke-linecap="round"/>` +
+    textAt(initial, letterSize, white, ink, 50 - ink.width / 2, 46 - ink.height / 2);
   return { body, width: size, height: size };
 }
 
@@ -171,20 +155,19 @@ const qrSize = 180;
 const quietZone = 4; // modules, the minimum the QR standard asks for
 
 /**
- * The addresses come from evaluating app/channel.ts itself through Vite, so they are
- * never copied here and cannot drift from what the app links to.
+ * The name and the addresses come from evaluating app/channel.ts itself through
+ * Vite, so they are never copied here and cannot drift from what the app shows.
  */
-async function channelAddresses() {
+async function channelModule() {
   const { module } = await runnerImport(join(root, 'app/channel.ts'), {
     configFile: false,
     logLevel: 'silent',
   });
-  return [
-    { file: 'vizozivoz_qr.png', text: module.websiteUrl },
-    { file: 'velmora_tv_mobile_apk_qr.png', text: module.mobileAppPageUrl },
-    { file: 'velmora_tv_apk_qr_final.png', text: module.tvAppPageUrl },
-  ];
+  return module;
 }
+
+const qrAddresses = (channel) =>
+  channel.qrCodes.map(({ image, encodes }) => ({ path: join(root, image), text: encodes }));
 
 /**
  * Black modules on white at a whole number of pixels per module, so edges stay sharp;
@@ -197,7 +180,7 @@ async function qrPngs(addresses) {
     ...addresses.map(({ text }) => QRCode.create(text, { errorCorrectionLevel }).version),
   );
   return Promise.all(
-    addresses.map(async ({ file, text }) => {
+    addresses.map(async ({ path, text }) => {
       const { modules } = QRCode.create(text, { errorCorrectionLevel, version });
       const scale = Math.floor(qrSize / (modules.size + 2 * quietZone));
       const offset = Math.floor((qrSize - modules.size * scale) / 2);
@@ -214,7 +197,7 @@ async function qrPngs(addresses) {
       const png = await sharp(pixels, { raw: { width: qrSize, height: qrSize, channels: 1 } })
         .png({ ...pngOptions, colours: 2 })
         .toBuffer();
-      return { path: join(imagesDir, file), png };
+      return { path, png };
     }),
   );
 }
@@ -225,7 +208,9 @@ function svgPng(svg) {
 }
 
 async function main() {
-  const logo = wordmark();
+  const channel = await channelModule();
+  const logo = await wordmark(channel.channelName);
+  const mark = await iconMark(channel.channelName);
   const jobs = [
     { path: join(imagesDir, 'page_logo.png'), svg: fitted(logo, 360, 120, 10) },
     ...socialIcons.map((s) => ({ path: join(imagesDir, s.file), svg: socialSvg(s) })),
@@ -235,13 +220,13 @@ async function main() {
     },
     {
       path: join(androidDir, 'app_icon.png'),
-      svg: fitted(iconMark(), 512, 512, 56, darkBackground),
+      svg: fitted(mark, 512, 512, 56, darkBackground),
     },
     // webOS's launcher icon and the large one it shows over a focused tile.
-    { path: join(tvDir, 'webos_icon.png'), svg: fitted(iconMark(), 80, 80, 8, darkBackground) },
+    { path: join(tvDir, 'webos_icon.png'), svg: fitted(mark, 80, 80, 8, darkBackground) },
     {
       path: join(tvDir, 'webos_large_icon.png'),
-      svg: fitted(iconMark(), 130, 130, 14, darkBackground),
+      svg: fitted(mark, 130, 130, 14, darkBackground),
     },
     // webOS's splash while the app loads: LG asks for a 1920x1080 PNG that is not black.
     {
@@ -249,11 +234,11 @@ async function main() {
       svg: fitted(logo, 1920, 1080, 440, darkBackground),
     },
     // Samsung's Smart Hub draws app icons at 512x423.
-    { path: join(tvDir, 'tizen_icon.png'), svg: fitted(iconMark(), 512, 423, 48, darkBackground) },
+    { path: join(tvDir, 'tizen_icon.png'), svg: fitted(mark, 512, 423, 48, darkBackground) },
   ];
   const outputs = [
     ...(await Promise.all(jobs.map(async ({ path, svg }) => ({ path, png: await svgPng(svg) })))),
-    ...(await qrPngs(await channelAddresses())),
+    ...(await qrPngs(qrAddresses(channel))),
   ];
 
   mkdirSync(imagesDir, { recursive: true });

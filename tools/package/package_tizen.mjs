@@ -4,6 +4,7 @@
 // not: see docs/tizen.md.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { zipSync } from 'fflate';
 import { signingIdentities } from './tizen_signing_identities.mjs';
 import {
@@ -16,10 +17,10 @@ import {
 } from '../build/tv_build.mjs';
 import { signWidget } from './widget_signature.mjs';
 
-/** Samsung's package id: exactly ten letters and digits. */
-export const tizenPackageId = 'VelmoraTV1';
-export const tizenAppId = `${tizenPackageId}.VelmoraTV`;
-export const widgetName = 'VelmoraTV.wgt';
+/** Samsung's package id (exactly ten letters and digits) and application name, from the identity. */
+export const tizenPackageId = app.tizen.packageId;
+export const tizenAppId = `${tizenPackageId}.${app.tizen.appName}`;
+export const widgetName = `${app.tizen.appName}.wgt`;
 
 /**
  * The privileges the app's calls need, and no others: the network (the live
@@ -45,7 +46,7 @@ const escapeXml = (text) =>
  */
 export function configXml(contentSecurityPolicy) {
   return `<?xml version="1.0" encoding="UTF-8"?>
-<widget xmlns="http://www.w3.org/ns/widgets" xmlns:tizen="http://tizen.org/ns/widgets" id="https://velmoratv.com/tv" version="${app.version}" viewmodes="maximized">
+<widget xmlns="http://www.w3.org/ns/widgets" xmlns:tizen="http://tizen.org/ns/widgets" id="${escapeXml(app.tizen.widgetId)}" version="${app.version}" viewmodes="maximized">
   <tizen:application id="${tizenAppId}" package="${tizenPackageId}" required_version="5.5"/>
   <tizen:profile name="tv-samsung"/>
   <name>${escapeXml(app.title)}</name>
@@ -105,4 +106,5 @@ async function main() {
   }
 }
 
-await main();
+// Packages only when run as a script, so that importing the helpers above packages nothing.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { app, outputDir, root, stageTvBuild } from '../build/tv_build.mjs';
 
 /** appinfo.json: LG's app metadata. */
@@ -53,4 +54,5 @@ async function main() {
   }
 }
 
-await main();
+// Packages only when run as a script, so that importing the helpers above packages nothing.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

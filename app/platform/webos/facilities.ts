@@ -1,8 +1,7 @@
 import { createBrowserWebView } from '../shared/browser_web_view';
 import { createPageLifecycle } from '../shared/page_lifecycle';
-import { createWebOSDeviceBack } from './device_back';
+import { createWebOSDeviceBack, webOSBottomPageBack } from './device_back';
 import { lunaRequester } from './luna_service';
-import { webOSBottomPageBack } from './platform_version';
 import { createWebOSSystemUi } from './system_ui';
 import { createWebOSUrlLauncher } from './url_launcher';
 import { palmServiceBridge, webOSSystems } from './webos_globals';

@@ -1,6 +1,8 @@
 // What the built page, its inline script and the app must agree on, named
-// once. The build (tools/build/first_screen_plugin.ts) fills the root of
-// index.html with the prerendered home screen and writes the two preload links.
+// once, below both the first screen and the rest of the toolkit. The build
+// (tools/build/first_screen_plugin.ts) fills the root of index.html with the
+// prerendered home screen and preloads the entry script, the scripts it
+// imports and the stylesheet.
 
 /** The element the app renders into, and the build prerenders the home screen into. */
 export const rootId = 'app';

@@ -1,7 +1,7 @@
 // What the built page's own script (inline_script.ts) and the app tell each
 // other when the app takes the page over: declared once, for both sides.
 
-import { pressAgain, type HeldKey } from '../toolkit/remote_keys';
+import { pressAgain, type HeldKey } from './remote_keys';
 
 /** What the first screen hands the app, once. */
 export interface FirstScreenHandOver {

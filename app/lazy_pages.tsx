@@ -1,0 +1,38 @@
+// The views loaded on first use, each a chunk of its own: the pages home
+// opens, and the exit question. Each is in long before it is first needed,
+// as a rule (main() asks for all of them as the app starts), and then drawn
+// in the same task as the key that asks for it; a key pressed sooner waits for
+// it (toolkit/lazy_view.tsx). The exit question too: a viewer's next keys,
+// however quick, land in it.
+
+import { lazyView } from './toolkit/lazy_view';
+
+/** LiveStreamTV, the live screen (live_stream_tv.tsx), loaded on first use. */
+const liveStreamTV = lazyView('the live screen', () =>
+  import('./live_stream_tv').then((chunk) => chunk.LiveStreamTV),
+);
+const aboutPage = lazyView('the About page', () =>
+  import('./about_page').then((chunk) => chunk.AboutPage),
+);
+const contactPage = lazyView('the Contact page', () =>
+  import('./contact_page').then((chunk) => chunk.ContactPage),
+);
+/** Asked by Back on home where the device wants a question before leaving. */
+export const exitQuestion = lazyView('the exit question', () =>
+  import('./exit_question').then((chunk) => chunk.ExitQuestion),
+);
+
+/**
+ * The pages home pushes, one element each: an element the navigator has
+ * drawn before is not drawn again when its stack changes.
+ */
+export const lazyPages = {
+  liveStreamTV: <liveStreamTV.View />,
+  about: <aboutPage.View />,
+  contact: <contactPage.View />,
+};
+
+/** Asks for every view's code ahead of its first use. */
+export function prefetchLazyPages(): void {
+  for (const view of [liveStreamTV, aboutPage, contactPage, exitQuestion]) view.prefetch();
+}
