@@ -1,4 +1,4 @@
-// The TV platforms' rules on the sets' own engines (Chromium 68, 76, 79),
+// The TV platforms' rules on the sets' own engines (Chromium 68 to 108),
 // driven by puppeteer 1.4 over the http-served demo build, with the
 // platforms' globals faked as in the browser tests: Back by key code alone,
 // Back on the entry page by the webOS version, and Samsung's notice while the
