@@ -91,7 +91,9 @@ async function until(page, step, test, ...args) {
   }
 }
 
-describe.each(tvEngines)('on $name ($sets)', (engine) => {
+// Concurrent, up to the project's maxConcurrency: each test waits mostly on
+// its own engine.
+describe.concurrent.each(tvEngines)('on $name ($sets)', (engine) => {
   it.each(targets)('$name starts, opens its pages, plays live and goes Back', async (target) => {
     const fromFile = target.platform !== 'web';
     const tv = await openTvEngine(engine.name, {
