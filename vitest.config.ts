@@ -20,7 +20,8 @@ export default defineConfig({
           include: ['tests/engines/**/*.test.mjs'],
           globalSetup: ['tests/engines/global_setup.mjs'],
           environment: 'node',
-          sequence: { concurrent: true },
+          // How many of a file's concurrent tests run at once. (A project's own
+          // sequence.concurrent is not read: a file asks for concurrency itself.)
           maxConcurrency: 3,
           testTimeout: 120_000,
           hookTimeout: 180_000,

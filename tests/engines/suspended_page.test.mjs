@@ -2,16 +2,17 @@
 // app/platform/hls_engine/ (hls.ts, hls_chunk.ts) on the sets' engines, suspended.
 // A set suspends the app it puts behind another: the page is hidden, then
 // frozen (no task runs, no timer fires), for as long as the viewer is away.
-// On the engines of webOS 6 (79) and webOS 5 (68): the live stream plays, the
-// page is hidden and frozen for a minute, then shown again, and the picture
-// must move again near the live edge with no key pressed.
+// On the engines of webOS 5 (68), webOS 6 (79) and webOS 24 and Tizen 8
+// (108): the live stream plays, the page is hidden and frozen for a minute,
+// then shown again, and the picture must move again near the live edge with
+// no key pressed.
 //
 // Headless, these engines cannot be hidden and shown from outside: the page's
 // visibility is set in the page (the state and its event, as a set reports
-// them). The freeze is 79's own (Page.setWebLifecycleState). 68 has that call
-// too, but after it no timer of the page ever fires again (its renderer died
-// when one was set): there the page's script is held in the debugger instead,
-// which runs no task and fires no timer either.
+// them). The freeze is 79's and 108's own (Page.setWebLifecycleState). 68 has
+// that call too, but after it no timer of the page ever fires again (its
+// renderer died when one was set): there the page's script is held in the
+// debugger instead, which runs no task and fires no timer either.
 /* global video, setPageHidden -- defined in the page before its scripts run */
 import { describe, expect, inject, it } from 'vitest';
 import { SCENARIO_COOKIE, scenarioCookie } from '../support/live_scenario.mjs';
@@ -59,12 +60,13 @@ const freezes = {
   },
 };
 
-// Both engines at once: a minute each is enough to wait.
+// All engines at once: a minute each is enough to wait.
 describe('a page frozen for a minute', () => {
   it.concurrent.each([
     // Chromium 68 has no H.264 or AAC: it plays the VP9 stream.
     { engine: 'chromium-68', stream: 'vp9', freeze: freezes.debuggerPause },
     { engine: 'chromium-79', stream: 'ts', freeze: freezes.lifecycle },
+    { engine: 'chromium-108', stream: 'ts', freeze: freezes.lifecycle },
   ])(
     'on $engine: live, hidden and frozen, then shown, the picture moves again near the live edge by itself',
     async ({ engine, stream, freeze }) => {

@@ -10,8 +10,10 @@ import { openTvEngine } from './tv_engine_session.mjs';
 const faults = [
   {
     name: 'its page crashes',
-    cause: (tv, page) => page.goto('chrome://crash'),
-    reported: /: page\.goto\(chrome:\/\/crash\): the page crashed/,
+    // Not by going to chrome://crash: from 108 that navigation is refused
+    // (net::ERR_ABORTED) before the renderer dies.
+    cause: (tv, page) => tv.cdp(page).send('Page.crash'),
+    reported: /: CDP Page\.crash: the page crashed/,
     later: /: page\.evaluate\(\): the page crashed/,
   },
   {

@@ -1,11 +1,11 @@
 // Covers: the web build and tools/package/ (package_webos.mjs, package_tizen.mjs) on the sets'
 // engines: app/platform/hls_engine/ (hls.ts, hls_chunk.ts, hls_worker.ts), app/platform/webos/
 // (facilities.ts, system_ui.ts), app/platform/tizen/ (facilities.ts, system_ui.ts).
-// The app on the engines the sets run, Chromium 68 (webOS 5), 76 (Tizen 6)
-// and 79 (webOS 6), real builds driven by puppeteer 1.4: the web build over
-// http, and the .ipk's and the .wgt's contents opened from file:// with file
-// access allowed, as both platforms open their apps, each platform's globals
-// faked before any script runs. On each: the app starts, About and Contact
+// The app on each engine the sets run (tests/support/tv_engines.mjs: Chromium 68 of
+// webOS 5 to Chromium 108 of webOS 24 and Tizen 8), real builds driven by
+// puppeteer 1.4: the web build over http, and the .ipk's and the .wgt's
+// contents opened from file:// with file access allowed, as both platforms
+// open their apps, each platform's globals faked before any script runs. On each: the app starts, About and Contact
 // open and close, the live stream plays, pauses, resumes and is released on
 // Back, the platform's Back rule holds on home, and no script fails. And a
 // package whose script fails to load at first still starts, from a retry.
@@ -94,7 +94,9 @@ async function until(page, step, test, ...args) {
   }
 }
 
-describe.each(tvEngines)('on $name ($sets)', (engine) => {
+// Concurrent, up to the project's maxConcurrency: each test waits mostly on
+// its own engine.
+describe.concurrent.each(tvEngines)('on $name ($sets)', (engine) => {
   it.each(targets)('$name starts, opens its pages, plays live and goes Back', async (target) => {
     const fromFile = target.platform !== 'web';
     const tv = await openTvEngine(engine.name, {
@@ -122,6 +124,10 @@ describe.each(tvEngines)('on $name ($sets)', (engine) => {
         });
         await page.goto(serverUrl);
       }
+      // The engine is the build its sets run, not whatever the alias installed.
+      expect(await page.evaluate(() => navigator.userAgent)).toContain(
+        ` HeadlessChrome/${engine.version} `,
+      );
       const cdp = tv.cdp(page);
       const { back } = homeBackRules[target.platform];
 

@@ -1,6 +1,9 @@
 // The engines the TV sets run, as real Chromium builds: the npm packages
-// chrome-aws-lambda 1.4.0, 1.17.1 and 2.0.2 (installed as chromium-68, -76
-// and -79) carry them brotli-compressed. Each is unpacked once into
+// chrome-aws-lambda 1.4.0, 1.17.1, 2.0.2, 5.4.0 and 10.1.0 and
+// @sparticuz/chromium 108.0.3 (installed as chromium-68, -76, -79, -87, -92
+// and -108) carry each as one brotli-compressed binary, which runs here with
+// Debian's own libraries (the packages' GPU and Lambda libraries are not
+// needed headless without a GPU). Each is unpacked once into
 // node_modules/.cache and driven with puppeteer 1.4, the last puppeteer that
 // speaks the DevTools protocol of Chromium 68; Playwright cannot.
 import {
@@ -38,6 +41,20 @@ export const tvEngines = [
     archive: 'bin/chromium-76.0.3803.0.br',
   },
   { name: 'chromium-79', version: '79.0.3945.0', sets: 'webOS 6', archive: 'bin/chromium.br' },
+  { name: 'chromium-87', version: '87.0.4272.0', sets: 'webOS 22', archive: 'bin/chromium.br' },
+  // The nearest packaged build to the 94 of webOS 23 and Tizen 7.
+  {
+    name: 'chromium-92',
+    version: '92.0.4512.0',
+    sets: 'webOS 23, Tizen 7',
+    archive: 'bin/chromium.br',
+  },
+  {
+    name: 'chromium-108',
+    version: '108.0.5351.0',
+    sets: 'webOS 24, Tizen 8',
+    archive: 'bin/chromium.br',
+  },
 ];
 
 /** The unpacked binary of one engine, unpacked on first use. */
