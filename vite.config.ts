@@ -19,14 +19,8 @@ function streamUrlOf(mode: string): string {
 
 /**
  * The build the TV packages carry, `vite build --mode tv` (tools/build/tv_build.mjs
- * runs it), loads classic scripts only. The sets open the app from
- * file://, where Chromium refuses module scripts (no MIME type there), so the
- * app and everything it loads later (hls.js, the device's code) are one
- * classic bundle, each part still run only on first use; its stylesheet is
- * one file, not styles injected by script (which the policy refuses). Asset
- * addresses in script are taken from the page's own address: a classic script
- * has no import.meta, and by the time hls.js's worker is started,
- * document.currentScript is gone.
+ * runs it): one classic bundle, one linked stylesheet, asset addresses taken
+ * from the page. Why: docs/webos.md, "How the package loads".
  */
 const classicBuild: BuildOptions = {
   rolldownOptions: { output: { format: 'iife', codeSplitting: false } },
