@@ -20,6 +20,8 @@ const aboutLabel = 'ℹ️ درباره ما';
 const welcomeText = '!بینندگان گرامی، به تلویزیون «آرونیکا» خوش آمدید Velmora TV';
 // "The network is not available": shown where the device's platform asks for such a notice.
 const offlineText = 'شبکه در دسترس نیست';
+// "Did not load. Trying again…": where a page or dialog whose code has not come would stand.
+const notLoadedText = 'بارگیری نشد. دوباره تلاش می‌کنیم…';
 
 const homeButton = `raised-button ${homeButtonClass}`;
 
@@ -64,22 +66,30 @@ export class TVHomePage extends Component {
 // same task as the key that asks for it; a key pressed sooner waits for it
 // (lazy_view.tsx). The exit question too: a viewer's next keys, however
 // quick, land in it.
-const liveScreen = lazyView('the live screen', () =>
-  import('./live_stream_tv').then((chunk) => chunk.LiveStreamTV),
+const liveScreen = lazyView(
+  'the live screen',
+  () => import('./live_stream_tv').then((chunk) => chunk.LiveStreamTV),
+  notLoadedText,
 );
-const about = lazyView('the About page', () =>
-  import('./about_page').then((chunk) => chunk.AboutPage),
+const about = lazyView(
+  'the About page',
+  () => import('./about_page').then((chunk) => chunk.AboutPage),
+  notLoadedText,
 );
-const contact = lazyView('the Contact page', () =>
-  import('./contact_page').then((chunk) => chunk.ContactPage),
+const contact = lazyView(
+  'the Contact page',
+  () => import('./contact_page').then((chunk) => chunk.ContactPage),
+  notLoadedText,
 );
 
 const tvHomePage = <TVHomePage />;
 const liveStreamTV = <liveScreen.View />;
 const aboutPage = <about.View />;
 const contactPage = <contact.View />;
-const exitQuestion = lazyView('the exit question', () =>
-  import('./exit_question').then((chunk) => chunk.ExitQuestion),
+const exitQuestion = lazyView(
+  'the exit question',
+  () => import('./exit_question').then((chunk) => chunk.ExitQuestion),
+  notLoadedText,
 );
 
 /** The application root: title, theme, locale and first screen. */

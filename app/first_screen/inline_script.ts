@@ -15,9 +15,17 @@
 // first key waits for them; a pending key starts them at once. A stylesheet
 // that does not settle holds the start back two seconds at most. A load of
 // the script that fails or is slow is tried again; if the app never takes
-// over, the screen says so and the keys are the browser's again.
+// over, the screen says so and the keys are the browser's again. The
+// browser's own keys (F5, Ctrl+R, Alt+Left) are always its own.
+//
+// A module entry is imported only once the chunks it imports have arrived,
+// each fetched ahead as the page's preloads are: a module that failed to
+// load stays failed at its address for the life of the page in the older
+// engines, and those chunks must keep theirs (the parts loaded later import
+// them there). The same rule loads each of those parts (`LoadChunk`).
 
 import {
+  chunkLoaderName,
   entryPolicyName,
   entryPreload,
   homeButtonClass,
@@ -25,8 +33,8 @@ import {
   messageClass,
   stylesheetPreload,
 } from './contract';
-import type { FirstScreenHandOver, FirstScreenWindow } from './hand_over';
-import { arrowOf, heldKeyOf, isBackKey, type HeldKey } from '../toolkit/remote_keys';
+import type { FirstScreenHandOver, FirstScreenWindow, LoadChunk } from './hand_over';
+import { arrowOf, heldKeyOf, isBackKey, isBrowserKey, type HeldKey } from '../toolkit/remote_keys';
 
 /** Set by the build: whether the app's entry is a module script (else a classic one). */
 declare const MODULE_ENTRY: boolean;
@@ -56,6 +64,7 @@ interface TrustedTypes {
     return -1;
   };
   const onKey = (event: KeyboardEvent) => {
+    if (isBrowserKey(event)) return;
     if (!pending && (event.type === 'keyup' || moveFocus(event))) return;
     // Nothing else acts on it now (a button's own activation included).
     event.preventDefault();
@@ -110,7 +119,7 @@ interface TrustedTypes {
     },
   };
 
-  const entry = document.querySelector<HTMLLinkElement>(entryPreload);
+  const [entry, ...entryImports] = [...document.querySelectorAll<HTMLLinkElement>(entryPreload)];
   const styles = document.querySelector<HTMLLinkElement>(stylesheetPreload);
   const trustedTypes = (window as { trustedTypes?: TrustedTypes }).trustedTypes;
   // Where the page requires Trusted Types, a script's address needs a policy
@@ -148,7 +157,9 @@ interface TrustedTypes {
       if (!takenOver) failed();
     };
     if (MODULE_ENTRY) {
-      import(url).then(ran, failed);
+      Promise.all(entryImports.map((link) => fetchedAhead(link.href)))
+        .then(() => import(url))
+        .then(ran, failed);
       return;
     }
     const script = document.createElement('script');
@@ -157,6 +168,38 @@ interface TrustedTypes {
     (script as { src: unknown }).src = scriptUrls ? scriptUrls.createScriptURL(url) : url;
     document.head.appendChild(script);
   };
+
+  /** The scripts fetched ahead that have arrived, by address. */
+  const arrived: { [url: string]: true } = {};
+  /** Settles once the script at `url` has arrived, fetched as the page's preloads are. */
+  const fetchedAhead = (url: string) =>
+    new Promise<void>((resolve, reject) => {
+      if (arrived[url]) return resolve();
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.crossOrigin = '';
+      link.onload = () => {
+        arrived[url] = true;
+        resolve();
+      };
+      link.onerror = reject;
+      link.href = url;
+      document.head.appendChild(link);
+    });
+  /** How many loads of each chunk failed, by address. */
+  const failures: { [url: string]: number } = {};
+  const loadChunk: LoadChunk = (path, base, imports) => {
+    const url = new URL(path, base).href;
+    const failed = failures[url] || 0;
+    return Promise.all(imports.map((file) => fetchedAhead(new URL(file, base).href)))
+      .then(() => import(failed ? `${url}?attempt=${failed + 1}` : url))
+      .catch((error: unknown) => {
+        failures[url] = failed + 1;
+        throw error;
+      });
+  };
+  if (MODULE_ENTRY) (window as { [chunkLoaderName]?: LoadChunk })[chunkLoaderName] = loadChunk;
 
   let started = false;
   function start() {
