@@ -169,24 +169,20 @@ interface TrustedTypes {
     document.head.appendChild(script);
   };
 
-  /** The scripts fetched ahead that have arrived, by address. */
-  const arrived: { [url: string]: true } = {};
-  /** Settles once the script at `url` has arrived, fetched as the page's preloads are. */
+  /** The scripts fetched ahead, by address: each one fetch at a time, forgotten if it fails. */
+  const fetches: { [url: string]: Promise<unknown> | undefined } = {};
+  /**
+   * Settles once the script at `url` has arrived. Taken from the browser's
+   * cache where a preload put it (or waits for the preload under way), else
+   * fetched: a later import then finds it, and the import does not fail.
+   */
   const fetchedAhead = (url: string) =>
-    new Promise<void>((resolve, reject) => {
-      if (arrived[url]) return resolve();
-      const link = document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'script';
-      link.crossOrigin = '';
-      link.onload = () => {
-        arrived[url] = true;
-        resolve();
-      };
-      link.onerror = reject;
-      link.href = url;
-      document.head.appendChild(link);
-    });
+    (fetches[url] ||= fetch(url, { cache: 'force-cache' })
+      .then((response) => (response.ok ? response.blob() : Promise.reject(response)))
+      .catch((error: unknown) => {
+        fetches[url] = undefined;
+        throw error;
+      }));
   /** How many loads of each chunk failed, by address. */
   const failures: { [url: string]: number } = {};
   const loadChunk: LoadChunk = (path, base, imports) => {
