@@ -22,7 +22,10 @@
 // each fetched ahead as the page's preloads are: a module that failed to
 // load stays failed at its address for the life of the page in the older
 // engines, and those chunks must keep theirs (the parts loaded later import
-// them there). The same rule loads each of those parts (`LoadChunk`).
+// them there). The same rule loads each of those parts (`LoadChunk`). An
+// engine that answers a failed preload's failure to the import of that
+// chunk, for good, has the page loaded again, once, when the attempts have
+// run out with the code arrived.
 
 import {
   chunkLoaderName,
@@ -46,6 +49,8 @@ const STYLESHEET_WAIT_MS = 2000;
 /** A load that has neither run nor failed by then is started again beside it. */
 const SLOW_LOAD_MS = 10_000;
 const ATTEMPTS = 4;
+/** Set in the tab's session storage once the page has been loaded again to start the app. */
+const reloadedKey = 'velmora-reloaded-to-start';
 
 interface TrustedTypes {
   createPolicy(
@@ -136,8 +141,14 @@ interface TrustedTypes {
     stopKeys();
     messageArea?.appendChild(notice);
   };
+  /** Whether the chunks the entry imports have arrived, fetched ahead for an attempt. */
+  let entryImportsArrived = false;
   const giveUp = () => {
-    if (!takenOver) showCannotStart();
+    if (takenOver) return;
+    // The app's code is here, and yet it cannot be imported: an engine that
+    // answers a failed preload's failure to the import. A new page can.
+    if (entryImportsArrived && reloadedOnce()) return;
+    showCannotStart();
   };
   const loadApp = () => {
     if (!entry || takenOver) return;
@@ -158,7 +169,10 @@ interface TrustedTypes {
     };
     if (MODULE_ENTRY) {
       Promise.all(entryImports.map((link) => fetchedAhead(link.href)))
-        .then(() => import(url))
+        .then(() => {
+          entryImportsArrived = true;
+          return import(url);
+        })
         .then(ran, failed);
       return;
     }
@@ -178,7 +192,10 @@ interface TrustedTypes {
    */
   const fetchedAhead = (url: string) =>
     (fetches[url] ||= fetch(url, { cache: 'force-cache' })
-      .then((response) => (response.ok ? response.blob() : Promise.reject(response)))
+      .then((response) => {
+        if (!response.ok) throw new Error(`${url}: ${response.status}`);
+        return response.blob();
+      })
       .catch((error: unknown) => {
         fetches[url] = undefined;
         throw error;
@@ -196,6 +213,18 @@ interface TrustedTypes {
       });
   };
   if (MODULE_ENTRY) (window as { [chunkLoaderName]?: LoadChunk })[chunkLoaderName] = loadChunk;
+
+  /** Loads the page again, unless it was so loaded before in this tab; true if it does. */
+  const reloadedOnce = () => {
+    try {
+      if (sessionStorage.getItem(reloadedKey)) return false;
+      sessionStorage.setItem(reloadedKey, '1');
+    } catch {
+      return false;
+    }
+    location.reload();
+    return true;
+  };
 
   let started = false;
   function start() {

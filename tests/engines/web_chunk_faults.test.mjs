@@ -1,6 +1,6 @@
 // The web build over http on the sets' engines, whose module loader keeps a
 // module that failed to load failed at its address for the life of the page:
-// a page whose chunk fails to load at first still opens.
+// the start-up code and a page's chunk failing to load at first still come.
 import { describe, expect, inject, it } from 'vitest';
 import { tvEngines } from '../../tools/tv_engines.mjs';
 import { press, remoteKeys } from '../support/remote.mjs';
@@ -22,7 +22,43 @@ async function failFirstLoads(page, address, times) {
   return failed;
 }
 
+/** Waits until the app has taken the page over, through a load of the page again. */
+async function appStarted(page) {
+  for (const started = Date.now() + 30_000; Date.now() < started;) {
+    const takenOver = await page
+      .waitForFunction(() => window.velmoraFirstScreen && window.velmoraFirstScreen.takenOver, {
+        polling: 100,
+        timeout: 30_000,
+      })
+      .then(
+        () => true,
+        // The page loaded again under the wait.
+        (error) =>
+          /context was destroyed|Cannot find context/.test(error.message)
+            ? false
+            : Promise.reject(error),
+      );
+    if (takenOver) return;
+  }
+  throw new Error('the app did not take over');
+}
+
 describe.each(tvEngines)('on $name ($sets)', (engine) => {
+  it('the web build starts when its start-up code fails to load at first', async () => {
+    const tv = await openTvEngine(engine.name);
+    try {
+      const page = await tv.newPage();
+      // The page's preload of it, and the first fetch or import after it.
+      const failed = await failFirstLoads(page, /\/assets\/start-up-[\w-]+\.js$/, 2);
+      await page.goto(serverUrl);
+      await press(tv.cdp(page), remoteKeys.down);
+      await appStarted(page);
+      expect([...failed.values()]).toEqual([2]);
+    } finally {
+      await tv.close();
+    }
+  });
+
   it('the web build opens About when its chunk fails to load at first', async () => {
     const tv = await openTvEngine(engine.name);
     try {
