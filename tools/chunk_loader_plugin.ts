@@ -3,6 +3,9 @@ import MagicString from 'magic-string';
 import type { Plugin, Rolldown } from 'vite';
 import { chunkLoaderName } from '../app/first_screen/contract.ts';
 
+/** Vite's module that wraps each import() of a client build. */
+const preloadHelper = '\0vite/preload-helper.js';
+
 /** An import of a chunk as Rolldown writes it: `import("./name-hash.js")`, any quotes. */
 const chunkImport = /\bimport\((["'`])(\.\.?\/[^"'`]+\.js)\1\)/g;
 
@@ -19,6 +22,13 @@ export function loadChunksThroughPage(): Plugin {
   return {
     name: 'velmora-load-chunks-through-page',
     apply: 'build',
+    enforce: 'pre',
+    // Vite's helper around each import() fetches ahead what a chunk imports;
+    // the page's loader does that, and the helper would only cost the first
+    // screen its bytes.
+    load(id) {
+      return id === preloadHelper ? `export const __vitePreload = (load) => load();` : null;
+    },
     renderChunk(code, chunk, _options, { chunks }) {
       const folder = path.posix.dirname(chunk.fileName);
       const loaded = new Set([chunk.fileName, ...staticImportsOf(chunk.fileName, chunks)]);
