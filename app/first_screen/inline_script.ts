@@ -18,9 +18,9 @@
 // over, the screen says so and the keys are the browser's again. The
 // browser's own keys (F5, Ctrl+R, Alt+Left) are always its own.
 //
-// A module entry is imported only once the chunks it imports have arrived,
-// each fetched ahead as the page's preloads are: a module that failed to
-// load stays failed at its address for the life of the page in the older
+// A module entry is imported only once the chunks it imports have arrived
+// (from the cache, where the page's preloads put them): a module that failed
+// to load stays failed at its address for the life of the page in the older
 // engines, and those chunks must keep theirs (the parts loaded later import
 // them there). The same rule loads each of those parts (`LoadChunk`). An
 // engine that answers a failed preload's failure to the import of that
