@@ -141,30 +141,35 @@ for (const { part, chunk, downs, shows } of parts) {
   });
 }
 
-test('a page opened while its code cannot be had says so, and comes once it can, with no key pressed', async ({
-  page,
-  remote,
-}) => {
-  let down = true;
-  let failures = 0;
-  await answerChunk(page, 'about_page', (route) => {
-    if (!down) return route.continue();
-    failures++;
-    return route.abort('failed');
+// A part's own chunk, and a chunk two parts share.
+for (const { part, chunk, downs, shows } of parts.filter(({ chunk }) =>
+  ['about_page', 'widgets'].includes(chunk),
+)) {
+  test(`${part}, opened while its code cannot be had, says so, and comes once it can, with no key pressed`, async ({
+    page,
+    remote,
+  }) => {
+    let down = true;
+    let failures = 0;
+    await answerChunk(page, chunk, (route) => {
+      if (!down) return route.continue();
+      failures++;
+      return route.abort('failed');
+    });
+    await page.goto('/');
+    await appStarted(page);
+    for (let i = 0; i < downs; i++) await remote.press(remoteKeys.down);
+    await remote.press(remoteKeys.enter);
+    await expect(page.getByRole('alert')).toHaveText(notLoaded);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    // Tried again while it is shown, not only when it was opened.
+    const failedWhenShown = failures;
+    await expect.poll(() => failures).toBeGreaterThan(failedWhenShown);
+    down = false;
+    await expect(page.locator(shows)).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
   });
-  await page.goto('/');
-  await appStarted(page);
-  for (let i = 0; i < 3; i++) await remote.press(remoteKeys.down);
-  await remote.press(remoteKeys.enter);
-  await expect(page.getByRole('alert')).toHaveText(notLoaded);
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-  // Tried again while it is shown, not only when it was opened.
-  const failedWhenShown = failures;
-  await expect.poll(() => failures).toBeGreaterThan(failedWhenShown);
-  down = false;
-  await expect(page.locator('.about-text')).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveCount(0);
-});
+}
 
 /** Records, once the page's handlers ran, each of the browser's keys that reached the window, and whether it was cancelled. */
 function logKeys() {
