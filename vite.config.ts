@@ -6,6 +6,7 @@ import {
   type RenderBuiltAssetUrl,
 } from 'vite';
 import appIdentity from './app/app_identity.json' with { type: 'json' };
+import { loadChunksThroughPage } from './tools/build/chunk_loader_plugin.ts';
 import { contentSecurityPolicy } from './tools/build/content_security_policy_plugin.ts';
 import { firstScreen } from './tools/build/first_screen_plugin.ts';
 import { parseLazyPartsOnce } from './tools/build/parse_once_plugin.ts';
@@ -99,7 +100,7 @@ export default defineConfig(({ mode }) => {
       appTitle,
       firstScreen({ entry: tv ? 'classic' : 'module' }),
       contentSecurityPolicy(streamUrlOf(mode)),
-      ...(tv ? [parseLazyPartsOnce()] : []),
+      tv ? parseLazyPartsOnce() : loadChunksThroughPage(),
     ],
     build: {
       outDir: 'dist',

@@ -6,20 +6,29 @@
 // however quick, land in it.
 
 import { lazyView } from './toolkit/lazy_view';
+import { notLoadedText } from './texts/home';
 
 /** LiveStreamTV, the live screen (live_stream_tv.tsx), loaded on first use. */
-const liveStreamTV = lazyView('the live screen', () =>
-  import('./live_stream_tv').then((chunk) => chunk.LiveStreamTV),
+const liveStreamTV = lazyView(
+  'the live screen',
+  () => import('./live_stream_tv').then((chunk) => chunk.LiveStreamTV),
+  notLoadedText,
 );
-const aboutPage = lazyView('the About page', () =>
-  import('./about_page').then((chunk) => chunk.AboutPage),
+const aboutPage = lazyView(
+  'the About page',
+  () => import('./about_page').then((chunk) => chunk.AboutPage),
+  notLoadedText,
 );
-const contactPage = lazyView('the Contact page', () =>
-  import('./contact_page').then((chunk) => chunk.ContactPage),
+const contactPage = lazyView(
+  'the Contact page',
+  () => import('./contact_page').then((chunk) => chunk.ContactPage),
+  notLoadedText,
 );
 /** Asked by Back on home where the device wants a question before leaving. */
-export const exitQuestion = lazyView('the exit question', () =>
-  import('./exit_question').then((chunk) => chunk.ExitQuestion),
+export const exitQuestion = lazyView(
+  'the exit question',
+  () => import('./exit_question').then((chunk) => chunk.ExitQuestion),
+  notLoadedText,
 );
 
 /**

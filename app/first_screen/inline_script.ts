@@ -15,9 +15,20 @@
 // first key waits for them; a pending key starts them at once. A stylesheet
 // that does not settle holds the start back two seconds at most. A load of
 // the script that fails or is slow is tried again; if the app never takes
-// over, the screen says so and the keys are the browser's again.
+// over, the screen says so and the keys are the browser's again. The
+// browser's own keys (F5, Ctrl+R, Alt+Left) are always its own.
+//
+// A module entry is imported only once the chunks it imports have arrived
+// (from the cache, where the page's preloads put them): a module that failed
+// to load stays failed at its address for the life of the page in the older
+// engines, and those chunks must keep theirs (the parts loaded later import
+// them there). The same rule loads each of those parts (`LoadChunk`). An
+// engine that answers a failed preload's failure to the import of that
+// chunk, for good, has the page loaded again, once, when the attempts have
+// run out with the code arrived.
 
 import {
+  chunkLoaderName,
   entryPolicyName,
   entryPreload,
   homeButtonClass,
@@ -25,9 +36,13 @@ import {
   messageClass,
   stylesheetPreload,
 } from '../toolkit/first_screen_contract';
-import type { FirstScreenHandOver, FirstScreenWindow } from '../toolkit/first_screen_hand_over';
+import type {
+  FirstScreenHandOver,
+  FirstScreenWindow,
+  LoadChunk,
+} from '../toolkit/first_screen_hand_over';
 import { cannotStart } from '../texts/first_screen';
-import { arrowOf, heldKeyOf, isBackKey, type HeldKey } from '../toolkit/remote_keys';
+import { arrowOf, heldKeyOf, isBackKey, isBrowserKey, type HeldKey } from '../toolkit/remote_keys';
 
 /** Set by the build: whether the app's entry is a module script (else a classic one). */
 declare const MODULE_ENTRY: boolean;
@@ -36,6 +51,8 @@ const STYLESHEET_WAIT_MS = 2000;
 /** A load that has neither run nor failed by then is started again beside it. */
 const SLOW_LOAD_MS = 10_000;
 const ATTEMPTS = 4;
+/** Set in the tab's session storage once the page has been loaded again to start the app. */
+const reloadedKey = 'velmora-reloaded-to-start';
 
 interface TrustedTypes {
   createPolicy(
@@ -54,6 +71,7 @@ interface TrustedTypes {
     return -1;
   };
   const onKey = (event: KeyboardEvent) => {
+    if (isBrowserKey(event)) return;
     if (!pending && (event.type === 'keyup' || moveFocus(event))) return;
     // Nothing else acts on it now (a button's own activation included).
     event.preventDefault();
@@ -108,7 +126,7 @@ interface TrustedTypes {
     },
   };
 
-  const entry = document.querySelector<HTMLLinkElement>(entryPreload);
+  const [entry, ...entryImports] = [...document.querySelectorAll<HTMLLinkElement>(entryPreload)];
   const styles = document.querySelector<HTMLLinkElement>(stylesheetPreload);
   const trustedTypes = (window as { trustedTypes?: TrustedTypes }).trustedTypes;
   // Where the page requires Trusted Types, a script's address needs a policy
@@ -125,8 +143,14 @@ interface TrustedTypes {
     stopKeys();
     messageArea?.appendChild(notice);
   };
+  /** Whether the chunks the entry imports have arrived, fetched ahead for an attempt. */
+  let entryImportsArrived = false;
   const giveUp = () => {
-    if (!takenOver) showCannotStart();
+    if (takenOver) return;
+    // The app's code is here, and yet it cannot be imported: an engine that
+    // answers a failed preload's failure to the import. A new page can.
+    if (entryImportsArrived && reloadedOnce()) return;
+    showCannotStart();
   };
   const loadApp = () => {
     if (!entry || takenOver) return;
@@ -146,7 +170,12 @@ interface TrustedTypes {
       if (!takenOver) failed();
     };
     if (MODULE_ENTRY) {
-      import(url).then(ran, failed);
+      Promise.all(entryImports.map((link) => fetchedAhead(link.href)))
+        .then(() => {
+          entryImportsArrived = true;
+          return import(url);
+        })
+        .then(ran, failed);
       return;
     }
     const script = document.createElement('script');
@@ -154,6 +183,49 @@ interface TrustedTypes {
     script.onerror = failed;
     (script as { src: unknown }).src = scriptUrls ? scriptUrls.createScriptURL(url) : url;
     document.head.appendChild(script);
+  };
+
+  /** The scripts fetched ahead, by address: each one fetch at a time, forgotten if it fails. */
+  const fetches: { [url: string]: Promise<unknown> | undefined } = {};
+  /**
+   * Settles once the script at `url` has arrived. Taken from the browser's
+   * cache where a preload put it (or waits for the preload under way), else
+   * fetched: a later import then finds it, and the import does not fail.
+   */
+  const fetchedAhead = (url: string) =>
+    (fetches[url] ||= fetch(url, { cache: 'force-cache' })
+      .then((response) => {
+        if (!response.ok) throw new Error(`${url}: ${response.status}`);
+        return response.blob();
+      })
+      .catch((error: unknown) => {
+        fetches[url] = undefined;
+        throw error;
+      }));
+  /** How many loads of each chunk failed, by address. */
+  const failures: { [url: string]: number } = {};
+  const loadChunk: LoadChunk = (path, base, imports) => {
+    const url = new URL(path, base).href;
+    const failed = failures[url] || 0;
+    return Promise.all(imports.map((file) => fetchedAhead(new URL(file, base).href)))
+      .then(() => import(failed ? `${url}?attempt=${failed + 1}` : url))
+      .catch((error: unknown) => {
+        failures[url] = failed + 1;
+        throw error;
+      });
+  };
+  if (MODULE_ENTRY) (window as { [chunkLoaderName]?: LoadChunk })[chunkLoaderName] = loadChunk;
+
+  /** Loads the page again, unless it was so loaded before in this tab; true if it does. */
+  const reloadedOnce = () => {
+    try {
+      if (sessionStorage.getItem(reloadedKey)) return false;
+      sessionStorage.setItem(reloadedKey, '1');
+    } catch {
+      return false;
+    }
+    location.reload();
+    return true;
   };
 
   let started = false;

@@ -18,3 +18,6 @@ export const welcomeText = `!بینندگان گرامی، به تلویزیون
 
 /** "The network is not available": shown where the device's platform asks for such a notice. */
 export const offlineText = 'شبکه در دسترس نیست';
+
+/** "Did not load. Trying again…": where a page or dialog home opens stands while its code has not come. */
+export const notLoadedText = 'بارگیری نشد. دوباره تلاش می‌کنیم…';

@@ -20,3 +20,9 @@ export const entryPolicyName = 'first-screen';
 /** The app's entry script and its whole stylesheet, preloaded by the page and started by the inline script. */
 export const entryPreload = 'link[rel="preload"][as="script"]';
 export const stylesheetPreload = 'link[rel="preload"][as="style"]';
+
+/**
+ * The page's loader of the app's later parts, which the build (a module
+ * entry only) calls for each import of a chunk: see `LoadChunk`.
+ */
+export const chunkLoaderName = 'velmoraLoadChunk';

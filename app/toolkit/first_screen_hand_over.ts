@@ -24,6 +24,21 @@ export interface FirstScreenWindow {
   };
 }
 
+/**
+ * Imports the chunk at `path` (relative to `base`, the importing chunk's
+ * address) once the chunks it imports itself, `imports`, which the importer
+ * does not already stand on, have arrived. A chunk that failed to load is
+ * asked for under a new address the next time (the browser keeps a failed
+ * module at its address for the life of the page); the chunks it imports
+ * keep their addresses, each one shared by every part that imports it, so
+ * each is fetched ahead until it has arrived, and only then imported.
+ */
+export type LoadChunk = (
+  path: string,
+  base: string,
+  imports: readonly string[],
+) => Promise<unknown>;
+
 let pending: HeldKey | null = null;
 let cannotStart: (() => void) | null = null;
 

@@ -24,6 +24,15 @@ export function arrowOf(event: KeyPress): Arrow | null {
   return arrows[byName >= 0 ? byName : event.keyCode - 37] || null;
 }
 
+/**
+ * A key the browser itself answers, which the app never holds or cancels: a
+ * function key (F5 reloads) or any key with Alt, Ctrl or Meta (Ctrl+R
+ * reloads, Alt+Left goes back).
+ */
+export function isBrowserKey(event: KeyPress): boolean {
+  return withModifier(event) || /^F\d\d?$/.test(event.key);
+}
+
 const backNames = ['Escape', 'Backspace', 'BrowserBack', 'GoBack', 'XF86Back'];
 
 /** Back on keyboards and on the remotes of the common TV platforms. */

@@ -15,7 +15,10 @@ function flakyLoad(failures: number) {
   return { load, module };
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 describe('a module loaded on first use', () => {
   it('loads once for every caller at the same time', async () => {
@@ -66,5 +69,36 @@ describe('a module loaded on first use', () => {
     await settle();
     await lazy.get();
     expect(use.mock.calls).toEqual([[module]]);
+  });
+
+  it('tries a failed load again by itself, after a growing wait, while a subscriber waits', async () => {
+    vi.useFakeTimers();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { load, module } = flakyLoad(2);
+    const lazy = loadOnUse('the shell', load);
+    const use = vi.fn();
+    lazy.whenLoaded(use);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(load).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(load).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(use.mock.calls).toEqual([[module]]);
+    expect(error).toHaveBeenCalledTimes(2);
+  });
+
+  it('tries again by itself only a few times in a row, and not for a caller that does not wait', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { load } = flakyLoad(Infinity);
+    const waited = loadOnUse('the shell', load);
+    waited.whenLoaded(() => {});
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(load).toHaveBeenCalledTimes(4);
+
+    const { load: loadOnce } = flakyLoad(Infinity);
+    await expect(loadOnUse('the shell', loadOnce).get()).rejects.toThrow();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(loadOnce).toHaveBeenCalledOnce();
   });
 });

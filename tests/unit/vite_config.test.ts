@@ -177,6 +177,28 @@ describe.each([
       expect(hls).toMatchObject({ type: 'FunctionExpression', inParens: true });
     });
 
+  // A module that failed to load stays failed at its address in the older
+  // engines: the page's loader asks again under a new one, and fetches ahead
+  // what a chunk imports that its importer does not already stand on.
+  if (!classic)
+    it("loads every chunk through the page's loader, naming the shared chunks it needs first, without Vite's preload helper", () => {
+      const assets = join(outDir, 'assets');
+      const chunks = readdirSync(assets).filter((f) => f.endsWith('.js') && !f.includes('worker'));
+      const code = chunks.map((file) => readFileSync(join(assets, file), 'utf8')).join('\n');
+      expect(code).not.toMatch(/\bimport\(["'`]\.\.?\//);
+      expect(code).not.toContain('vite:preloadError');
+      const q = '["\'`]';
+      const load = (chunk: string, imports: string) =>
+        new RegExp(
+          `velmoraLoadChunk\\(${q}\\./${chunk}-[\\w-]+\\.js${q},import\\.meta\\.url,\\[${imports}\\]\\)`,
+        );
+      const shared = (name: string) => `${q}\\./${name}-[\\w-]+\\.js${q}`;
+      expect(code).toMatch(load('contact_page', `${shared('page_logo')},${shared('widgets')}`));
+      expect(code).toMatch(load('live_stream_tv', shared('widgets')));
+      expect(code).toMatch(load('about_page', shared('page_logo')));
+      expect(code).toMatch(load('hls', ''));
+    });
+
   // The policy is written after every other change to the page: a plugin
   // placed after it would ship an inline script or style that it refuses.
   it('allows exactly the inline script and style that ship, each by its hash', () => {

@@ -1,0 +1,81 @@
+// Covers: app/first_screen/inline_script.ts and tools/build/chunk_loader_plugin.ts (the web build's loader of its chunks) on the sets' engines.
+// The web build over http on the sets' engines, whose module loader keeps a
+// module that failed to load failed at its address for the life of the page:
+// the start-up code and a page's chunk failing to load at first still come.
+import { describe, expect, inject, it } from 'vitest';
+import { tvEngines } from '../support/tv_engines.mjs';
+import { press, remoteKeys } from '../support/remote.mjs';
+import { openTvEngine } from './tv_engine_session.mjs';
+
+const { serverUrl } = inject('engineApps');
+
+/** Fails the first `times` requests for each address that `address` matches, query aside. */
+async function failFirstLoads(page, address, times) {
+  const failed = new Map();
+  await page.setRequestInterception(true);
+  page.on('request', (request) => {
+    const url = request.url().split('?')[0];
+    const count = failed.get(url) ?? 0;
+    if (!address.test(url) || count >= times) return void request.continue();
+    failed.set(url, count + 1);
+    request.abort();
+  });
+  return failed;
+}
+
+/** Waits until the app has taken the page over, through a load of the page again. */
+async function appStarted(page) {
+  for (const started = Date.now() + 30_000; Date.now() < started;) {
+    const takenOver = await page
+      .waitForFunction(() => window.velmoraFirstScreen && window.velmoraFirstScreen.takenOver, {
+        polling: 100,
+        timeout: 30_000,
+      })
+      .then(
+        () => true,
+        // The page loaded again under the wait.
+        (error) =>
+          /context was destroyed|Cannot find context/.test(error.message)
+            ? false
+            : Promise.reject(error),
+      );
+    if (takenOver) return;
+  }
+  throw new Error('the app did not take over');
+}
+
+describe.each(tvEngines)('on $name ($sets)', (engine) => {
+  it('the web build starts when its start-up code fails to load at first', async () => {
+    const tv = await openTvEngine(engine.name);
+    try {
+      const page = await tv.newPage();
+      // The page's preload of it, and the first fetch or import after it.
+      const failed = await failFirstLoads(page, /\/assets\/start-up-[\w-]+\.js$/, 2);
+      await page.goto(serverUrl);
+      await press(tv.cdp(page), remoteKeys.down);
+      await appStarted(page);
+      expect([...failed.values()]).toEqual([2]);
+    } finally {
+      await tv.close();
+    }
+  });
+
+  it('the web build opens About when its chunk fails to load at first', async () => {
+    const tv = await openTvEngine(engine.name);
+    try {
+      const page = await tv.newPage();
+      // The load asked for at start, and the one the viewer's select makes.
+      const failed = await failFirstLoads(page, /\/assets\/about_page-[\w-]+\.js$/, 2);
+      await page.goto(serverUrl);
+      const cdp = tv.cdp(page);
+      await press(cdp, remoteKeys.down);
+      await page.waitForFunction(() => window.velmoraFirstScreen.takenOver, { timeout: 20_000 });
+      for (let i = 0; i < 2; i++) await press(cdp, remoteKeys.down);
+      await press(cdp, remoteKeys.enter);
+      await page.waitForFunction(() => document.querySelector('.about-text'), { timeout: 20_000 });
+      expect([...failed.values()]).toEqual([2]);
+    } finally {
+      await tv.close();
+    }
+  });
+});
