@@ -24,23 +24,7 @@ const { youtube, instagram, telegram, x, facebookProfileId } = handles;
 
 export const websiteDomain = domain;
 export const websiteUrl = `https://${websiteDomain}/`;
-export const mobileAppPageUrl = `https://${websiteDomain}/app/mobile/`;
-export const tvAppPageUrl = `https://${websiteDomain}/app/android-tv/`;
 export const contactEmail = email;
-
-/**
- * The QR codes the Contact page shows, left to right: each image and the
- * address drawn into it (tools/make/make_assets.mjs draws them from here).
- */
-export const qrCodes = [
-  { name: 'website', image: 'assets/images/vizozivoz_qr.png', encodes: websiteUrl },
-  {
-    name: 'mobileApp',
-    image: 'assets/images/velmora_tv_mobile_apk_qr.png',
-    encodes: mobileAppPageUrl,
-  },
-  { name: 'tvApp', image: 'assets/images/velmora_tv_apk_qr_final.png', encodes: tvAppPageUrl },
-] as const;
 
 export const archiveUrl = `https://www.youtube.com/@${youtube}/videos/app/search_player/`;
 

@@ -1,5 +1,6 @@
 import { Component, type ComponentChildren } from 'preact';
-import { contactEmail, qrCodes, socialLinks, websiteDomain, websiteUrl } from './channel';
+import { contactEmail, socialLinks, websiteDomain, websiteUrl } from './channel';
+import { qrCodes } from './qr_codes';
 import { urlLauncher } from './platform/registry';
 import {
   contactHeading,

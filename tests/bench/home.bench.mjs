@@ -3,8 +3,7 @@
 //   bare HTML page with the same buttons and text, alternating runs;
 // - key press to the frame that shows the moved focus;
 // - gzip size of the JavaScript the first screen loads.
-import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { firstScreenJsGzip } from '../support/first_screen_weight.mjs';
 import { press, remoteKeys } from '../support/remote.mjs';
 import { writeBareHome } from './bare_home.mjs';
 import { baseUrl, launchBrowser, median, report, throttledPage } from './browser.mjs';
@@ -79,21 +78,6 @@ async function keyToPaint(browser, path) {
   return samples;
 }
 
-/** The gzip size of the first screen's JavaScript: the scripts the page preloads (the entry and the chunks it imports) and its inline script. */
-function firstScreenJsGzip() {
-  const html = readFileSync(`${dist}/index.html`, 'utf8');
-  const files = [
-    ...html.matchAll(
-      /<(?:script[^>]+src|link[^>]+rel="(?:modulepreload|preload)"[^>]+as="script"[^>]+href|link[^>]+rel="modulepreload"[^>]+href)="\.?\/?([^"]+\.js)"/g,
-    ),
-  ].map(([, file]) => readFileSync(`${dist}/${file}`));
-  const inline = [...html.matchAll(/<script>([^]*?)<\/script>/g)].map(([, text]) => text);
-  return [...files, ...inline].reduce(
-    (sum, source) => sum + gzipSync(source, { level: 9 }).length,
-    0,
-  );
-}
-
 const browser = await launchBrowser();
 try {
   const ours = [];
@@ -127,7 +111,7 @@ try {
   );
   report('key press to painted focus, ours (4x CPU, worst)', Math.max(...paints), 'ms');
   report('key press to painted focus, bare page (4x CPU, median)', median(barePaints), 'ms');
-  report('first-screen JavaScript, gzip', firstScreenJsGzip() / 1024, 'KB', '≤ 15 KB');
+  report('first-screen JavaScript, gzip', firstScreenJsGzip(dist) / 1024, 'KB', '≤ 15 KB');
 } finally {
   await browser.close();
 }

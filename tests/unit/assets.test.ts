@@ -1,7 +1,7 @@
-// Covers: tools/make/make_assets.mjs (what it made), app/channel.ts (the QR codes' list).
+// Covers: tools/make/make_assets.mjs (what it made), app/qr_codes.ts.
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { qrCodes } from '../../app/channel';
+import { qrCodes } from '../../app/qr_codes';
 
 // The pages draw these at fixed widths in logical pixels (the logo 180, the icons 60, the QR
 // codes 90): twice that in pixels keeps them sharp at density 2, a 1080-line screen's 540;

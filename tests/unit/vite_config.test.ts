@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builtContentSecurityPolicy } from '../../tools/build/tv_build.mjs';
+import { firstScreenJsGzip } from '../support/first_screen_weight.mjs';
 
 /** A module; a classic script, which may still import(); or one that loads nothing as a module. */
 type ScriptKind = 'module' | 'script' | 'classic';
@@ -127,7 +128,15 @@ describe.each([
     name: 'the production build',
     classic: false,
     make: async (outDir: string) => {
-      await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+      // As `vite build` makes it: Vitest's NODE_ENV of "test" would keep
+      // the libraries' development code in.
+      const nodeEnv = process.env.NODE_ENV;
+      process.env.NODE_ENV = 'production';
+      try {
+        await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+      } finally {
+        process.env.NODE_ENV = nodeEnv;
+      }
     },
   },
   {
@@ -146,6 +155,12 @@ describe.each([
   }, 60_000);
 
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  // A TV's CPU parses and runs all of it before the first key can be answered.
+  if (!classic)
+    it("keeps the first screen's JavaScript within 15 KB gzip", () => {
+      expect(firstScreenJsGzip(outDir)).toBeLessThanOrEqual(15 * 1024);
+    });
 
   // Parsing every chunk, hls.js's among them, takes seconds on a busy machine.
   it(`ships only syntax Chromium 68 parses${classic ? ', all of it classic scripts' : ''}, the hls.js worker and the inline script included`, () => {

@@ -155,19 +155,20 @@ const qrSize = 180;
 const quietZone = 4; // modules, the minimum the QR standard asks for
 
 /**
- * The name and the addresses come from evaluating app/channel.ts itself through
- * Vite, so they are never copied here and cannot drift from what the app shows.
+ * The name and the addresses come from evaluating the app's own modules
+ * through Vite, so they are never copied here and cannot drift from what the
+ * app shows.
  */
-async function channelModule() {
-  const { module } = await runnerImport(join(root, 'app/channel.ts'), {
+async function appModule(path) {
+  const { module } = await runnerImport(join(root, path), {
     configFile: false,
     logLevel: 'silent',
   });
   return module;
 }
 
-const qrAddresses = (channel) =>
-  channel.qrCodes.map(({ image, encodes }) => ({ path: join(root, image), text: encodes }));
+const qrAddresses = ({ qrCodes }) =>
+  qrCodes.map(({ image, encodes }) => ({ path: join(root, image), text: encodes }));
 
 /**
  * Black modules on white at a whole number of pixels per module, so edges stay sharp;
@@ -208,7 +209,7 @@ function svgPng(svg) {
 }
 
 async function main() {
-  const channel = await channelModule();
+  const channel = await appModule('app/channel.ts');
   const logo = await wordmark(channel.channelName);
   const mark = await iconMark(channel.channelName);
   const jobs = [
@@ -238,7 +239,7 @@ async function main() {
   ];
   const outputs = [
     ...(await Promise.all(jobs.map(async ({ path, svg }) => ({ path, png: await svgPng(svg) })))),
-    ...(await qrPngs(qrAddresses(channel))),
+    ...(await qrPngs(qrAddresses(await appModule('app/qr_codes.ts')))),
   ];
 
   mkdirSync(imagesDir, { recursive: true });
