@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
+import { build, resolveConfig } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builtContentSecurityPolicy } from '../../tools/build/tv_build.mjs';
 import { firstScreenJsGzip } from '../support/first_screen_weight.mjs';
@@ -49,6 +49,23 @@ function syntaxAboveFloor(source: string, kind: ScriptKind): string | null {
   });
   return found;
 }
+
+// A newcomer reads the build from README's layout: its list of the build's
+// plugins is the config's, in the config's order.
+it("README names the build's own plugins in the order Vite runs them in each build", async () => {
+  const ours = async (mode: string) =>
+    (await resolveConfig({ mode, logLevel: 'error' }, 'build')).plugins
+      .map(({ name }) => name)
+      .filter((name) => name.startsWith('velmora-'));
+  const [web, tv] = await Promise.all([ours('production'), ours('tv')]);
+  const readme = readFileSync('README.md', 'utf8');
+  const line = readme.slice(readme.indexOf('vite.config.ts       '), readme.indexOf('\napp/ '));
+  const named = [...line.matchAll(/velmora-[a-z-]+/g)].map(([name]) => name);
+  // One list for both builds: each build's plugins are in it, in their order.
+  expect(named.filter((name) => web.includes(name))).toEqual(web);
+  expect(named.filter((name) => tv.includes(name))).toEqual(tv);
+  expect(new Set(named)).toEqual(new Set([...web, ...tv]));
+}, 60_000);
 
 describe('the Chromium 68 syntax check', () => {
   it.each([
@@ -160,6 +177,35 @@ describe.each([
   if (!classic)
     it("keeps the first screen's JavaScript within 15 KB gzip", () => {
       expect(firstScreenJsGzip(outDir)).toBeLessThanOrEqual(15 * 1024);
+    });
+
+  // The page preloads what its first screen runs on and nothing else: the
+  // entry, each chunk it imports, directly or through another, and the one
+  // stylesheet.
+  if (!classic)
+    it('preloads the entry, every chunk it stands on and the stylesheet', () => {
+      const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+      const preloads = (as: string) =>
+        [
+          ...html.matchAll(
+            new RegExp(`<link rel="preload" as="${as}"[^>]*href="\\./([^"]+)"`, 'g'),
+          ),
+        ].map(([, file]) => file);
+      const assets = readdirSync(join(outDir, 'assets'));
+      const entry = `assets/${assets.find((file) => /^index-.*\.js$/.test(file))}`;
+      const standsOn = (file: string, seen = new Set<string>()): Set<string> => {
+        seen.add(file);
+        const source = readFileSync(join(outDir, file), 'utf8');
+        for (const [, imported = ''] of source.matchAll(
+          /(?:^|;)import[^"'`()]*["'`]\.\/([^"'`]+\.js)["'`]/g,
+        ))
+          if (!seen.has(`assets/${imported}`)) standsOn(`assets/${imported}`, seen);
+        return seen;
+      };
+      expect(preloads('script').sort()).toEqual([...standsOn(entry)].sort());
+      expect(preloads('style')).toEqual(
+        assets.filter((file) => file.endsWith('.css')).map((file) => `assets/${file}`),
+      );
     });
 
   // Parsing every chunk, hls.js's among them, takes seconds on a busy machine.
