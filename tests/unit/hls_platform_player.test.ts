@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DataSource } from '../../app/platform/platform_player';
+import type { DataSource, PlatformPlayer } from '../../app/platform/platform_player';
 
 // The web platform player's start-up work around its lazily loaded video
 // player: what it prepares for a visit, and when.
@@ -83,5 +83,23 @@ describe('the web platform player, as the app starts', () => {
     expect(videoPlayer.prepareHls).toHaveBeenCalledWith(stream, 0, [stream]);
     // The page keeps no <video> between visits.
     expect(videoPlayer.prepareVideo).not.toHaveBeenCalled();
+  });
+
+  // Back, then select again before the browser was idle: the new visit set
+  // hls.js up itself, and one prepared beside it would only cost its first frame.
+  it.each([
+    ['has its player', async (player: PlatformPlayer) => void (await player.create(source))],
+    ['is still loading its code', (player: PlatformPlayer) => void player.create(source)],
+  ])('prepares nothing once idle after Back while the next visit %s', async (_, selectAgain) => {
+    const { createHlsPlatformPlayer } =
+      await import('../../app/platform/hls_engine/hls_platform_player');
+    const player = createHlsPlatformPlayer([stream]);
+    const id = await player.create(source);
+    runIdleTasks();
+    await player.release(id ?? -1);
+    await selectAgain(player);
+    runIdleTasks();
+    await settle();
+    expect(videoPlayer.prepareHls).not.toHaveBeenCalled();
   });
 });

@@ -4,12 +4,14 @@ import Hls, {
   type Events,
   type LoaderCallbacks,
   type LoaderConfiguration,
+  type ManifestLoadedData,
   type PlaylistLoaderConstructor,
   type PlaylistLoaderContext,
 } from 'hls.js';
 import { hlsConfig } from './hls_config';
 import { hlsWorkerPath } from './hls_worker';
 import type { PlaylistPrefetch } from './playlist_prefetch';
+import { StreamPlaylistRereads } from './stream_playlist_rereads';
 import type { StreamEngine } from './stream_engine';
 
 // Only loaded with import() (hls_chunk.ts): this module, its config and
@@ -22,6 +24,8 @@ import type { StreamEngine } from './stream_engine';
  */
 export class PreparedHls {
   readonly hls: Hls;
+  /** When the stream's playlist hls.js holds was asked for (a copy's age counts). */
+  streamPlaylistReadAt = performance.now();
   private failed = false;
 
   constructor(
@@ -36,6 +40,7 @@ export class PreparedHls {
       pLoader: prefetchingPlaylistLoader(prefetch),
     });
     this.hls.on(Hls.Events.ERROR, this.onPreparingError);
+    this.hls.on(Hls.Events.MANIFEST_LOADED, this.onManifestLoaded);
     this.hls.loadSource(uri);
   }
 
@@ -53,6 +58,10 @@ export class PreparedHls {
   destroy(): void {
     this.take().destroy();
   }
+
+  private onManifestLoaded = (_event: Events.MANIFEST_LOADED, data: ManifestLoadedData) => {
+    this.streamPlaylistReadAt = data.stats.loading.start;
+  };
 
   private onPreparingError = (_event: Events.ERROR, data: ErrorData) => {
     if (data.fatal) this.failed = true;
@@ -78,25 +87,26 @@ export function attachHls(
     // A new MediaSource leaves the element paused, with no pause event: play
     // on as the viewer left it, or the last picture would stand still.
     const wasPlaying = !video.paused;
+    prefetch.readStreamPlaylistAgain();
     hls.loadSource(uri);
     if (wasPlaying) void video.play().catch(ignoreAbort);
   };
+  const rereads = new StreamPlaylistRereads(restart);
   const onError = (_event: Events.ERROR, data: ErrorData) => {
-    // A level the copied master names is gone, and hls.js has no other to
+    // A level the stream's playlist names is gone, and hls.js has no other to
     // switch to (where it has, it carries on there by itself): the stream may
-    // have been set up anew since the copy was made. Once, start over from a
-    // fresh master (after this event has run through hls.js's own handlers),
+    // have been set up anew since that playlist was read. Start over from a
+    // fresh one (after this event has run through hls.js's own handlers),
     // rather than let hls.js ask for the gone level again and again.
     if (isMissingLevel(data) && data.errorAction?.nextAutoLevel === undefined) {
-      if (prefetch.refetchMaster()) {
-        void Promise.resolve().then(restart);
-        return;
-      }
+      if (rereads.levelGone(prepared.streamPlaylistReadAt)) return;
     }
     if (data.fatal) onFatal(describe(data));
   };
+  const onLevelLoaded = () => rereads.levelLoaded();
   const onManifestParsed = () => hls.startLoad();
   hls.on(Hls.Events.ERROR, onError);
+  hls.on(Hls.Events.LEVEL_LOADED, onLevelLoaded);
   // Every master read from now on starts loading: this one, if it is still
   // on its way, and a fresh one read again after a failure.
   hls.on(Hls.Events.MANIFEST_PARSED, onManifestParsed);
@@ -112,7 +122,9 @@ export function attachHls(
     },
     destroy() {
       destroyed = true;
+      rereads.destroy();
       hls.off(Hls.Events.ERROR, onError);
+      hls.off(Hls.Events.LEVEL_LOADED, onLevelLoaded);
       hls.off(Hls.Events.MANIFEST_PARSED, onManifestParsed);
       hls.destroy();
     },

@@ -52,10 +52,12 @@ function prefetchAtStart(streams: readonly string[], visited: () => boolean): vo
 
 /**
  * After a visit, sets hls.js up for the next one, once the browser is idle
- * again; after a failed one, with the master fetched anew.
+ * again, unless the next visit has begun by then (it set hls.js up itself);
+ * after a failed one, with the master fetched anew.
  */
-function prepareNextVisit(streams: readonly string[]): void {
+function prepareNextVisit(streams: readonly string[], visitUnderWay: () => boolean): void {
   whenIdle(() => {
+    if (visitUnderWay()) return;
     loadVideoPlayer().then(
       ({ prefetchMaster, prepareHls }) => {
         streams.forEach(prefetchMaster);
@@ -76,6 +78,8 @@ export function createHlsPlatformPlayer(streams: readonly string[]): PlatformPla
   const players = new Map<number, VideoPlayer>();
   let lastId = 0;
   let visited = false;
+  let creating = 0;
+  const visitUnderWay = () => creating > 0 || players.size > 0;
   if (useMediaSource) prefetchAtStart(streams, () => visited);
 
   // Each request acts at once, in call order; its reply is a promise, which
@@ -90,12 +94,17 @@ export function createHlsPlatformPlayer(streams: readonly string[]): PlatformPla
     init: () => Promise.resolve(),
     async create(source: DataSource) {
       visited = true;
-      const { VideoPlayer } = await loadVideoPlayer();
-      const player = new VideoPlayer();
-      const playerId = ++lastId;
-      players.set(playerId, player);
-      player.load(source.uri, useMediaSource);
-      return playerId;
+      creating++;
+      try {
+        const { VideoPlayer } = await loadVideoPlayer();
+        const player = new VideoPlayer();
+        const playerId = ++lastId;
+        players.set(playerId, player);
+        player.load(source.uri, useMediaSource);
+        return playerId;
+      } finally {
+        creating--;
+      }
     },
     subscribe(playerId: number, listener: PlayerReportListener) {
       players.get(playerId)?.subscribe(listener);
@@ -130,7 +139,7 @@ export function createHlsPlatformPlayer(streams: readonly string[]): PlatformPla
       request(playerId, (player) => {
         players.delete(playerId);
         player.release();
-        if (useMediaSource) prepareNextVisit(streams);
+        if (useMediaSource) prepareNextVisit(streams, visitUnderWay);
       }),
     textureFor: (playerId) => players.get(playerId)?.video ?? null,
   };

@@ -18,6 +18,9 @@ const LIVE_DURATION_MS = Number.MAX_SAFE_INTEGER;
 // TV's CPU, making hls.js and reading the master took a fifth of the time
 // from select to the first frame. One at a time, for the last address asked.
 let prepared: PreparedHls | null = null;
+// Players not yet released: while one is, its visit has its own hls.js and
+// the next one is prepared only once it ends.
+let playersUnderWay = 0;
 
 /**
  * Sets up hls.js for a visit to `uri` ahead of it, once its code, its worker
@@ -27,7 +30,7 @@ let prepared: PreparedHls | null = null;
 export function prepareHls(uri: string): void {
   Promise.all([loadHlsEngine(), copyHlsWorker(), hasMasterCopy(uri)]).then(
     ([{ PreparedHls }, , copied]) => {
-      if (!copied || (prepared?.uri === uri && prepared.usable)) return;
+      if (!copied || playersUnderWay > 0 || (prepared?.uri === uri && prepared.usable)) return;
       prepared?.destroy();
       prepared = new PreparedHls(uri, new PlaylistPrefetch(uri));
     },
@@ -41,10 +44,7 @@ function takePrepared(uri: string): PreparedHls | null {
   const taken = prepared;
   if (taken?.uri !== uri) return null;
   prepared = null;
-  if (taken.usable) {
-    taken.prefetch.visitStarts();
-    return taken;
-  }
+  if (taken.usable) return taken;
   taken.destroy();
   return null;
 }
@@ -111,6 +111,7 @@ export class VideoPlayer {
     const { video, parking } = takeParkedVideo() ?? parkedVideo();
     this.video = video;
     this.parking = parking;
+    playersUnderWay++;
     this.registerListeners();
   }
 
@@ -156,7 +157,9 @@ export class VideoPlayer {
   }
 
   release(): void {
+    if (this.released) return;
     this.released = true;
+    playersUnderWay--;
     this.unregisterListeners();
     this.listeners.clear();
     this.engine?.destroy();
