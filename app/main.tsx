@@ -5,7 +5,13 @@
 import { Component } from 'preact';
 import { archiveUrl, appTitle, contactLabel, liveStreamUrl, openableLinks } from './channel';
 import { homeButtonClass } from './first_screen/contract';
-import { deviceBack, networkStatus, registerFacilities, urlLauncher } from './platform/registry';
+import {
+  deviceBack,
+  networkStatus,
+  registerFacilities,
+  urlLauncher,
+  visitLikely,
+} from './platform/registry';
 import { selectDevice } from './platform/select';
 import { claimFirstScreen, startTakenOver } from './first_screen/hand_over';
 import { lazyView } from './toolkit/lazy_view';
@@ -33,6 +39,8 @@ export class TVHomePage extends Component {
   }
 
   private pushLive = () => this.context.push(() => liveStreamTV);
+  private liveFocused = () => visitLikely(true);
+  private liveLeft = () => visitLikely(false);
   private openArchive = () => void this._launchURL();
   private pushAbout = () => this.context.push(() => aboutPage);
   private pushContact = () => this.context.push(() => contactPage);
@@ -41,7 +49,13 @@ export class TVHomePage extends Component {
     return (
       <div class="home">
         <div class="home-column">
-          <button type="button" class={homeButton} onClick={this.pushLive}>
+          <button
+            type="button"
+            class={homeButton}
+            onClick={this.pushLive}
+            onFocus={this.liveFocused}
+            onBlur={this.liveLeft}
+          >
             {liveLabel}
           </button>
           <button type="button" class={homeButton} onClick={this.openArchive}>

@@ -52,4 +52,10 @@ export interface PlatformPlayer {
   release(playerId: number): Promise<void>;
   /** The element the picture of this player is drawn in; null for an unknown id. */
   textureFor(playerId: number): HTMLElement | null;
+  /**
+   * Not a request of the player protocol: whether the viewer is one key from
+   * a visit (the live button has the focus), so that what is prepared for it
+   * is kept fresh, and only then.
+   */
+  visitLikely(likely: boolean): void;
 }

@@ -5,7 +5,7 @@ import type {
   PlayerReportListener,
 } from '../../app/platform/platform_player';
 
-type RequestName = Exclude<keyof PlatformPlayer, 'subscribe' | 'textureFor'>;
+type RequestName = Exclude<keyof PlatformPlayer, 'subscribe' | 'textureFor' | 'visitLikely'>;
 
 interface HeldRequest {
   readonly name: RequestName;
@@ -105,4 +105,6 @@ export class FakePlatformPlayer implements PlatformPlayer {
   textureFor() {
     return null;
   }
+
+  visitLikely() {}
 }

@@ -4,20 +4,31 @@ import type { DataSource, PlatformPlayer } from '../../app/platform/platform_pla
 // The web platform player's start-up work around its lazily loaded video
 // player: what it prepares for a visit, and when.
 
-const videoPlayer = vi.hoisted(() => ({
-  prefetchMaster: vi.fn(),
-  prefetchHls: vi.fn(),
-  prepareHls: vi.fn(),
-  prepareVideo: vi.fn(),
-  VideoPlayer: class {
-    readonly video = {};
-    load() {}
-    release() {}
-    subscribe() {}
-    unsubscribe() {}
-  },
-}));
-vi.mock('../../app/platform/hls_engine/video_player', () => videoPlayer);
+const chunk = vi.hoisted(() => {
+  const preparation = {
+    prepareFirstVisit: vi.fn(),
+    prepareNextVisit: vi.fn(),
+    setVisitLikely: vi.fn(),
+    visitStarts: vi.fn(() => ({ prepared: null, parked: null })),
+    visitEnds: vi.fn(),
+  };
+  return {
+    preparation,
+    prefetchMaster: vi.fn(),
+    prefetchHls: vi.fn(),
+    VisitPreparation: vi.fn(function () {
+      return preparation;
+    }),
+    VideoPlayer: class {
+      readonly video = {};
+      load() {}
+      release() {}
+      subscribe() {}
+      unsubscribe() {}
+    },
+  };
+});
+vi.mock('../../app/platform/hls_engine/video_player_chunk', () => chunk);
 
 const stream = 'https://live.example/hls/stream.m3u8';
 const source: DataSource = {
@@ -37,6 +48,12 @@ const runIdleTasks = () => {
 /** Lets the promise callbacks queued so far (the chunk's load among them) run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+async function platformPlayer() {
+  const { createHlsPlatformPlayer } =
+    await import('../../app/platform/hls_engine/hls_platform_player');
+  return createHlsPlatformPlayer([stream]);
+}
+
 beforeEach(() => {
   vi.stubGlobal('MediaSource', class {});
   vi.stubGlobal('document', { readyState: 'complete' });
@@ -49,40 +66,28 @@ afterEach(() => {
   idleTasks = [];
 });
 
-describe('the web platform player, as the app starts', () => {
-  it('asks for the master at once, and prepares hls.js and a <video> for the first visit once idle', async () => {
-    const { createHlsPlatformPlayer } =
-      await import('../../app/platform/hls_engine/hls_platform_player');
-    createHlsPlatformPlayer([stream]);
+describe('the web platform player', () => {
+  // A viewer who opens the app to watch presses select within a second: the
+  // browser's first idle moment may come later.
+  it('prepares the first visit as the app starts, without waiting for the browser to be idle', async () => {
+    await platformPlayer();
     await settle();
-    expect(videoPlayer.prefetchMaster).toHaveBeenCalledWith(stream, 0, [stream]);
-    expect(videoPlayer.prepareHls).not.toHaveBeenCalled();
-    runIdleTasks();
-    await settle();
-    expect(videoPlayer.prefetchHls).toHaveBeenCalled();
-    expect(videoPlayer.prepareHls).toHaveBeenCalledWith(stream, 0, [stream]);
-    expect(videoPlayer.prepareVideo).toHaveBeenCalledOnce();
+    expect(chunk.prefetchMaster).toHaveBeenCalledWith(stream, 0, [stream]);
+    expect(chunk.prefetchHls).toHaveBeenCalled();
+    expect(chunk.preparation.prepareFirstVisit).toHaveBeenCalledWith(stream);
+    expect(idleTasks).toEqual([]);
   });
 
-  // The viewer pressed select before the browser was first idle: the visit
-  // set hls.js up itself, and a second one beside it would cost its first frame.
-  it('prepares nothing beside a visit begun before it was idle, and prepares the next one after it', async () => {
-    const { createHlsPlatformPlayer } =
-      await import('../../app/platform/hls_engine/hls_platform_player');
-    const player = createHlsPlatformPlayer([stream]);
+  it('gives a visit what was prepared for it, and prepares the next one once idle after it', async () => {
+    const player = await platformPlayer();
     const id = await player.create(source);
-    runIdleTasks();
-    await settle();
-    expect(videoPlayer.prefetchHls).toHaveBeenCalled();
-    expect(videoPlayer.prepareHls).not.toHaveBeenCalled();
-    expect(videoPlayer.prepareVideo).not.toHaveBeenCalled();
-
+    expect(chunk.preparation.visitStarts).toHaveBeenCalledWith(stream);
     await player.release(id ?? -1);
+    expect(chunk.preparation.visitEnds).toHaveBeenCalledOnce();
+    expect(chunk.preparation.prepareNextVisit).not.toHaveBeenCalled();
     runIdleTasks();
     await settle();
-    expect(videoPlayer.prepareHls).toHaveBeenCalledWith(stream, 0, [stream]);
-    // The page keeps no <video> between visits.
-    expect(videoPlayer.prepareVideo).not.toHaveBeenCalled();
+    expect(chunk.preparation.prepareNextVisit).toHaveBeenCalledWith(stream);
   });
 
   // Back, then select again before the browser was idle: the new visit set
@@ -91,15 +96,20 @@ describe('the web platform player, as the app starts', () => {
     ['has its player', async (player: PlatformPlayer) => void (await player.create(source))],
     ['is still loading its code', (player: PlatformPlayer) => void player.create(source)],
   ])('prepares nothing once idle after Back while the next visit %s', async (_, selectAgain) => {
-    const { createHlsPlatformPlayer } =
-      await import('../../app/platform/hls_engine/hls_platform_player');
-    const player = createHlsPlatformPlayer([stream]);
+    const player = await platformPlayer();
     const id = await player.create(source);
-    runIdleTasks();
     await player.release(id ?? -1);
     await selectAgain(player);
     runIdleTasks();
     await settle();
-    expect(videoPlayer.prepareHls).not.toHaveBeenCalled();
+    expect(chunk.preparation.prepareNextVisit).not.toHaveBeenCalled();
+  });
+
+  it('passes on whether a visit is one key away', async () => {
+    const player = await platformPlayer();
+    await settle();
+    player.visitLikely(true);
+    player.visitLikely(false);
+    expect(chunk.preparation.setVisitLikely.mock.calls).toEqual([[true], [false]]);
   });
 });

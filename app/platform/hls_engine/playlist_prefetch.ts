@@ -1,3 +1,4 @@
+import { timeToFirstByteMs } from './hls_config';
 import { isYoungEnough, STREAM_PLAYLIST_MAX_AGE_MS } from './stream_playlist_rereads';
 
 /** A playlist fetched ahead of the player: its text, the address it came from, and when it came. */
@@ -35,7 +36,10 @@ const isMaster = (text: string) => text.includes('#EXT-X-STREAM-INF:');
 const streamPlaylists = new Map<string, StreamPlaylistCopy>();
 // Addresses that answered with a media playlist: never fetched ahead again.
 const notMasters = new Set<string>();
-const STREAM_PLAYLIST_TIMEOUT_MS = 10_000;
+// As long as hls.js waits for a first byte before it asks itself: no longer,
+// for while this fetch hangs, Chromium holds back every other request for the
+// same address behind it (its cache lock), the player's own included.
+const STREAM_PLAYLIST_TIMEOUT_MS = timeToFirstByteMs;
 
 /** The page's copy of a stream's playlist: `playlist` if it is a master, `fetched` whatever it is. */
 interface StreamPlaylistCopy extends PendingPlaylist {

@@ -1,0 +1,182 @@
+import type { PreparedHls } from './hls';
+import { loadHlsEngine } from './hls_chunk';
+import { copyHlsWorker } from './hls_worker';
+import { hasMasterCopy, PlaylistPrefetch } from './playlist_prefetch';
+
+/** A <video> waiting in the page, unseen, until a player view takes it. */
+export interface ParkedVideo {
+  readonly video: HTMLVideoElement;
+  readonly parking: HTMLElement;
+}
+
+/** What a visit takes of what was prepared for it. */
+export interface TakenPreparation {
+  readonly prepared: PreparedHls | null;
+  readonly parked: ParkedVideo | null;
+}
+
+/**
+ * A <video> for a player, waiting in the page, unseen, until the player view
+ * takes it: Chromium decodes a detached <video> only once it is attached,
+ * which cost a tenth of a second between "ready" and the first frame.
+ */
+export function parkedVideo(): ParkedVideo {
+  const video = document.createElement('video');
+  video.playsInline = true;
+  video.controls = false;
+  video.disablePictureInPicture = true;
+  video.disableRemotePlayback = true;
+  video.preload = 'auto';
+  const parking = document.createElement('div');
+  parking.style.cssText =
+    'position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none';
+  parking.append(video);
+  document.body.append(parking);
+  return { video, parking };
+}
+
+/** After launch, the first frame is kept at the live edge this long with no sign of a visit. */
+const FIRST_MINUTE_MS = 60_000;
+
+/**
+ * What the page prepares for the next visit, the one owner of it.
+ *
+ * Before the first visit, the picture: hls.js with its master read, and the
+ * first frame in a parked <video> (select then only shows and plays it; on a
+ * TV's CPU hls.js's setup, the <video>'s attach and the first segment's
+ * transmux and append were most of the time from select to the first frame).
+ * It is renewed as it falls behind the live window, no sooner than the
+ * playlist changes, while the viewer is one key from the live screen
+ * (visitLikely) or in the first minute after launch; otherwise it is dropped,
+ * and a visit starts as usual. A hidden page drops it too.
+ *
+ * After a visit, only hls.js with its master read: once a visit ends the page
+ * keeps no <video> and no MediaSource.
+ *
+ * One at a time, for the last address asked, and never beside a visit under
+ * way: what a visit takes is its own.
+ */
+export class VisitPreparation {
+  private prepared: PreparedHls | null = null;
+  /** The first visit's <video>, until that visit takes it. */
+  private spare: ParkedVideo | null = null;
+  private uri: string | null = null;
+  private playersUnderWay = 0;
+  private visited = false;
+  private visitLikely = false;
+  /** Tells a preparation still on its way whether it is still wanted. */
+  private asked = 0;
+  private agedTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly launchedAt = performance.now();
+
+  constructor() {
+    this.registerListeners();
+  }
+
+  /** Before the first visit: hls.js, a parked <video>, and the first frame of `uri` in it. */
+  prepareFirstVisit(uri: string): void {
+    if (this.visited) return;
+    this.spare ??= parkedVideo();
+    this.prepare(uri);
+  }
+
+  /** After a visit: hls.js for `uri` with its master read, nothing more. */
+  prepareNextVisit(uri: string): void {
+    this.prepare(uri);
+  }
+
+  /** Whether the viewer is one key from the live screen (its button has the focus). */
+  setVisitLikely(likely: boolean): void {
+    this.visitLikely = likely;
+    if (likely && this.uri !== null && !this.prepared?.usable) this.prepare(this.uri);
+  }
+
+  /** A player starts a visit to `uri`: what was prepared for it, taken out. */
+  visitStarts(uri: string): TakenPreparation {
+    this.visited = true;
+    this.playersUnderWay++;
+    this.asked++;
+    clearTimeout(this.agedTimer);
+    const parked = this.spare;
+    this.spare = null;
+    let prepared = this.prepared;
+    this.prepared = null;
+    if (prepared && (prepared.uri !== uri || !prepared.usable)) {
+      prepared.destroy();
+      prepared = null;
+    }
+    return { prepared, parked };
+  }
+
+  /** That player was released. */
+  visitEnds(): void {
+    this.playersUnderWay--;
+  }
+
+  destroy(): void {
+    this.unregisterListeners();
+    this.drop();
+    this.spare?.parking.remove();
+    this.spare = null;
+  }
+
+  private prepare(uri: string): void {
+    this.uri = uri;
+    const asked = ++this.asked;
+    Promise.all([loadHlsEngine(), copyHlsWorker(), hasMasterCopy(uri)]).then(
+      ([{ PreparedHls }, , copied]) => {
+        // hls.js alone is worth preparing only with a master, which stays
+        // current for minutes; a picture, whatever the address answers.
+        if (asked !== this.asked || this.playersUnderWay > 0 || !(copied || this.spare)) return;
+        if (this.prepared?.uri === uri && this.prepared.usable && !this.spare) return;
+        this.drop();
+        const prepared = new PreparedHls(uri, new PlaylistPrefetch(uri), (freshForMs) =>
+          this.onPictured(prepared, freshForMs),
+        );
+        this.prepared = prepared;
+        if (this.spare) prepared.preparePicture(this.spare.video);
+      },
+      // Not the viewer's failure: the visit sets hls.js up itself.
+      () => undefined,
+    );
+  }
+
+  private drop(): void {
+    clearTimeout(this.agedTimer);
+    this.prepared?.destroy();
+    this.prepared = null;
+  }
+
+  private registerListeners(): void {
+    document.addEventListener('visibilitychange', this.onVisibilityChange);
+  }
+
+  private unregisterListeners(): void {
+    document.removeEventListener('visibilitychange', this.onVisibilityChange);
+  }
+
+  private onPictured(prepared: PreparedHls, freshForMs: number): void {
+    if (prepared !== this.prepared || !Number.isFinite(freshForMs)) return;
+    clearTimeout(this.agedTimer);
+    this.agedTimer = setTimeout(this.onPictureAged, freshForMs);
+  }
+
+  private onPictureAged = () => {
+    const uri = this.uri;
+    const wanted = this.visitLikely || performance.now() - this.launchedAt < FIRST_MINUTE_MS;
+    if (wanted && uri !== null && !document.hidden) this.prepare(uri);
+    else this.drop();
+  };
+
+  // A set that suspends the app, or a hidden tab: no stream is fetched for
+  // nobody. Shown again, the picture comes back if a visit is likely.
+  private onVisibilityChange = () => {
+    if (!this.spare) return;
+    if (document.hidden) {
+      this.asked++;
+      this.drop();
+    } else if (this.visitLikely && this.uri !== null) {
+      this.prepare(this.uri);
+    }
+  };
+}

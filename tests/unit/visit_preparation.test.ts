@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Covers: app/platform/hls_engine/visit_preparation.ts — the life of what the
+// page prepares for a visit: made, renewed, dropped, taken by one visit,
+// released. hls.js and the page's playlist copies are stand-ins here; the
+// real picture is the browser tests' (prepared_picture.test.ts).
+
+const fakes = vi.hoisted(() => {
+  class FakePreparedHls {
+    static made: FakePreparedHls[] = [];
+    video: unknown = null;
+    destroyed = false;
+    usable = true;
+    constructor(
+      readonly uri: string,
+      _prefetch: unknown,
+      readonly onPictured: (freshForMs: number) => void,
+    ) {
+      FakePreparedHls.made.push(this);
+    }
+    preparePicture(video: unknown) {
+      this.video = video;
+    }
+    destroy() {
+      this.destroyed = true;
+    }
+  }
+  return { FakePreparedHls, masterCopied: Promise.resolve(true) };
+});
+vi.mock('../../app/platform/hls_engine/hls_chunk', () => ({
+  loadHlsEngine: () => Promise.resolve({ PreparedHls: fakes.FakePreparedHls }),
+}));
+vi.mock('../../app/platform/hls_engine/hls_worker', () => ({
+  copyHlsWorker: () => Promise.resolve(),
+}));
+vi.mock('../../app/platform/hls_engine/playlist_prefetch', () => ({
+  hasMasterCopy: () => fakes.masterCopied,
+  PlaylistPrefetch: class {},
+}));
+
+import { VisitPreparation } from '../../app/platform/hls_engine/visit_preparation';
+
+const stream = 'https://live.example/hls/stream.m3u8';
+const made = fakes.FakePreparedHls.made;
+const live = () => made.filter((prepared) => !prepared.destroyed);
+
+/** A page with just what the preparation touches: elements, the body, visibility. */
+function fakePage() {
+  const listeners = new Map<string, () => void>();
+  const parked = new Set<object>();
+  const element = () => {
+    const node = {
+      style: {},
+      append: () => undefined,
+      remove: () => void parked.delete(node),
+    };
+    return node;
+  };
+  const document = {
+    hidden: false,
+    createElement: element,
+    body: { append: (node: object) => void parked.add(node) },
+    addEventListener: (type: string, listener: () => void) => void listeners.set(type, listener),
+    removeEventListener: (type: string) => void listeners.delete(type),
+  };
+  vi.stubGlobal('document', document);
+  return {
+    parked,
+    listeners,
+    setHidden(hidden: boolean) {
+      document.hidden = hidden;
+      listeners.get('visibilitychange')?.();
+    },
+  };
+}
+
+/** Lets the preparation's promises (its code, its worker, the master's copy) settle. */
+async function settle() {
+  for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+}
+
+/** Lets the current picture age: its owner was told it stays fresh `freshForMs`. */
+async function age(freshForMs: number) {
+  live().at(-1)?.onPictured(freshForMs);
+  vi.advanceTimersByTime(freshForMs);
+  await settle();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  made.length = 0;
+  fakes.masterCopied = Promise.resolve(true);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('what the page prepares for a visit', () => {
+  it('before the first visit, a picture in a parked <video>, which that visit takes and no other', async () => {
+    const page = fakePage();
+    const preparation = new VisitPreparation();
+    preparation.prepareFirstVisit(stream);
+    await settle();
+    expect(live()).toHaveLength(1);
+    const [prepared] = live();
+    expect(prepared?.video).not.toBeNull();
+
+    const taken = preparation.visitStarts(stream);
+    expect(taken.prepared).toBe(prepared);
+    expect(taken.parked?.video).toBe(prepared?.video);
+    expect(page.parked.size).toBe(1);
+    preparation.visitEnds();
+    expect(preparation.visitStarts(stream)).toEqual({ prepared: null, parked: null });
+  });
+
+  it('renewed as it ages in the first minute, no sooner than it was said to; then dropped, and nothing more', async () => {
+    fakePage();
+    const preparation = new VisitPreparation();
+    preparation.prepareFirstVisit(stream);
+    await settle();
+    const first = live()[0];
+    first?.onPictured(4000);
+    vi.advanceTimersByTime(3999);
+    await settle();
+    expect(live()).toEqual([first]);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(first?.destroyed).toBe(true);
+    expect(live()).toHaveLength(1);
+    expect(live()[0]?.video).toBe(first?.video);
+
+    while (performance.now() < 60_000) await age(4000);
+    expect(live()).toEqual([]);
+    const count = made.length;
+    vi.advanceTimersByTime(10 * 60_000);
+    await settle();
+    expect(made).toHaveLength(count);
+    expect(preparation.visitStarts(stream).prepared).toBeNull();
+  });
+
+  it('past the first minute, made and renewed only while the live button has the focus', async () => {
+    fakePage();
+    const preparation = new VisitPreparation();
+    preparation.prepareFirstVisit(stream);
+    await settle();
+    vi.advanceTimersByTime(60_000);
+    await age(4000);
+    expect(live()).toEqual([]);
+
+    preparation.setVisitLikely(true);
+    await settle();
+    expect(live()).toHaveLength(1);
+    await age(4000);
+    await age(4000);
+    expect(live()).toHaveLength(1);
+    preparation.setVisitLikely(false);
+    await age(4000);
+    expect(live()).toEqual([]);
+  });
+
+  it('never beside a visit under way, nor one asked for before select and made after it', async () => {
+    fakePage();
+    const preparation = new VisitPreparation();
+    let copied!: (copied: boolean) => void;
+    fakes.masterCopied = new Promise((resolve) => (copied = resolve));
+    preparation.prepareFirstVisit(stream);
+    preparation.visitStarts(stream);
+    copied(true);
+    await settle();
+    expect(made).toEqual([]);
+
+    preparation.prepareNextVisit(stream);
+    await settle();
+    expect(made).toEqual([]);
+    preparation.visitEnds();
+    preparation.prepareNextVisit(stream);
+    await settle();
+    // After a visit: hls.js alone, no <video>, no picture.
+    expect(live()).toHaveLength(1);
+    expect(live()[0]?.video).toBeNull();
+  });
+
+  it('a hidden page drops the picture; shown again, it comes back only if a visit is likely', async () => {
+    const page = fakePage();
+    const preparation = new VisitPreparation();
+    preparation.prepareFirstVisit(stream);
+    await settle();
+    page.setHidden(true);
+    expect(live()).toEqual([]);
+    page.setHidden(false);
+    await settle();
+    expect(live()).toEqual([]);
+    preparation.setVisitLikely(true);
+    page.setHidden(true);
+    page.setHidden(false);
+    await settle();
+    expect(live()).toHaveLength(1);
+  });
+
+  it('destroy() gives back the picture, the parked <video> and its listener', async () => {
+    const page = fakePage();
+    const preparation = new VisitPreparation();
+    preparation.prepareFirstVisit(stream);
+    await settle();
+    preparation.destroy();
+    expect(live()).toEqual([]);
+    expect(page.parked.size).toBe(0);
+    expect(page.listeners.size).toBe(0);
+  });
+});
