@@ -35,17 +35,41 @@ const setups = [
 ];
 const barePath = writeBareHlsPage('dist-demo');
 
-// Runs before any page script, the same on both pages.
+// Runs before any page script, the same on both pages; written for Chromium 68.
 function probe() {
   performance.setResourceTimingBufferSize(100000);
+  // The steps of a start, each the last time it happened before select or
+  // the first after it (page time), and whether a picture was ready at select.
+  const before = {};
+  const after = {};
+  window.__steps = () => Object.assign({}, before, after);
+  const step = (name) => {
+    if (window.__selectAt === undefined) before[name] = performance.now();
+    else if (after[name] === undefined) after[name] = performance.now();
+  };
   addEventListener(
     'keydown',
     (event) => {
-      if (event.key === 'Enter' && window.__selectAt === undefined)
-        window.__selectAt = event.timeStamp;
+      if (event.key !== 'Enter' || window.__selectAt !== undefined) return;
+      window.__selectAt = event.timeStamp;
+      window.__pictureAtSelect = [...document.querySelectorAll('video')].some(
+        (video) => video.readyState >= 2,
+      );
     },
     true,
   );
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url) {
+    if (/\.m3u8/.test(url)) step('playlist asked');
+    else if (/\/hls\//.test(url)) step('segment asked');
+    return open.apply(this, arguments);
+  };
+  const append = SourceBuffer.prototype.appendBuffer;
+  SourceBuffer.prototype.appendBuffer = function () {
+    step('segment appended');
+    return append.apply(this, arguments);
+  };
+  addEventListener('loadeddata', () => step('first frame decoded'), true);
   // Ours keeps its <video> out of sight until the live screen mounts it.
   const shown = (video) =>
     video.readyState >= 2 &&
@@ -66,7 +90,14 @@ function measured() {
     .getEntriesByType('resource')
     .filter((entry) => entry.name.includes('/hls/') && entry.startTime < until)
     .reduce((sum, entry) => sum + entry.transferSize, 0);
-  return { ms: window.__firstFrameAt - until, bytes };
+  const steps = {};
+  for (const [name, at] of Object.entries(window.__steps())) steps[name] = at - until;
+  return {
+    ms: window.__firstFrameAt - until,
+    bytes,
+    steps,
+    pictureAtSelect: window.__pictureAtSelect,
+  };
 }
 
 // In the page: the bytes of the stream fetched so far.
@@ -177,6 +208,20 @@ function reportRegime(setup, regime, ours, bare, floor) {
     );
   }
   report(`  stream bytes ours fetched before select`, median(ours.map((run) => run.bytes)), 'B');
+  report(
+    `  runs with ours' picture ready at select`,
+    `${ours.filter((run) => run.pictureAtSelect).length} of ${ours.length}`,
+    '',
+  );
+  // Each step of the start, ms from select (negative: done before it), medians.
+  const stepNames = ['playlist asked', 'segment asked', 'segment appended', 'first frame decoded'];
+  for (const [side, runs] of [
+    ['ours', ours],
+    ['bare', bare],
+  ])
+    console.log(
+      `  steps, ${side}: ${stepNames.map((name) => `${name} ${median(runs.map((run) => run.steps[name] ?? NaN)).toFixed(0)}`).join(', ')}; per run: ${runs.map((run) => run.ms.toFixed(0)).join(' ')} ms`,
+    );
 }
 
 /** Ours in Debian's Chromium on loopback, no key: the stream's bytes over ten idle minutes. */

@@ -1,5 +1,5 @@
 // Covers: app/player/video_player_controller.ts, app/platform/hls_engine/ (hls_config.ts,
-// video_player.ts), the live screen of app/main.tsx.
+// video_player.ts, stream_playlist_rereads.ts), the live screen of app/main.tsx.
 import type { Page } from '@playwright/test';
 import {
   expect,
