@@ -20,11 +20,12 @@ test.describe('the first visit, prepared on the home screen', () => {
     await page.addInitScript(probeSegments);
     await home.open();
     await page.waitForFunction(parkedPictureReady);
-    await page.evaluate(() => document.querySelector('video')?.setAttribute('data-parked', ''));
 
     await live.open();
     await live.expectPlaying();
-    await expect(live.video).toHaveAttribute('data-parked', '');
+    expect(
+      await page.evaluate(() => document.querySelector('.live video') === window.pictureAtSelect),
+    ).toBe(true);
     // The visit took the prepared hls.js: none was set up at select.
     expect(await playback.count('mediaSources')).toBe(
       await page.evaluate(() => window.mediaSourcesAtSelect),

@@ -11,6 +11,8 @@ declare global {
     segmentsAsked: SegmentAsked[];
     /** How many MediaSources the page had made when select came. */
     mediaSourcesAtSelect?: number;
+    /** The <video> that had a frame to show when select came. */
+    pictureAtSelect?: HTMLVideoElement;
   }
 }
 

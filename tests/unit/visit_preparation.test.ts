@@ -79,7 +79,7 @@ async function settle() {
   for (let turn = 0; turn < 10; turn++) await Promise.resolve();
 }
 
-/** Lets the current picture age: its owner was told it stays fresh `freshForMs`. */
+/** The newest picture's first frame is in, fresh for `freshForMs`; then that time passes. */
 async function age(freshForMs: number) {
   live().at(-1)?.onPictured(freshForMs);
   vi.advanceTimersByTime(freshForMs);
@@ -115,8 +115,8 @@ describe('what the page prepares for a visit', () => {
     expect(preparation.visitStarts(stream)).toEqual({ prepared: null, parked: null });
   });
 
-  it('renewed as it ages in the first minute, no sooner than it was said to; then dropped, and nothing more', async () => {
-    fakePage();
+  it('renewed as it ages in the first minute, no sooner than it was said to, in a <video> of its own until its first frame is in; then dropped, and nothing more', async () => {
+    const page = fakePage();
     const preparation = new VisitPreparation();
     preparation.prepareFirstVisit(stream);
     await settle();
@@ -127,9 +127,14 @@ describe('what the page prepares for a visit', () => {
     expect(live()).toEqual([first]);
     vi.advanceTimersByTime(1);
     await settle();
-    expect(first?.destroyed).toBe(true);
-    expect(live()).toHaveLength(1);
-    expect(live()[0]?.video).toBe(first?.video);
+    const [, renewal] = live();
+    expect(live()).toHaveLength(2);
+    expect(renewal?.video).not.toBe(first?.video);
+    // A select meanwhile finds the picture there is.
+    expect(page.parked.size).toBe(2);
+    renewal?.onPictured(4000);
+    expect(live()).toEqual([renewal]);
+    expect(page.parked.size).toBe(1);
 
     while (performance.now() < 60_000) await age(4000);
     expect(live()).toEqual([]);
@@ -138,6 +143,19 @@ describe('what the page prepares for a visit', () => {
     await settle();
     expect(made).toHaveLength(count);
     expect(preparation.visitStarts(stream).prepared).toBeNull();
+  });
+
+  it('taken with its picture while a renewal is on its way, which goes', async () => {
+    const page = fakePage();
+    const preparation = new VisitPreparation();
+    preparation.prepareFirstVisit(stream);
+    await settle();
+    const [first] = live();
+    await age(4000);
+    const taken = preparation.visitStarts(stream);
+    expect(taken.prepared).toBe(first);
+    expect(live()).toEqual([first]);
+    expect(page.parked.size).toBe(1);
   });
 
   it('past the first minute, made and renewed only while the live button has the focus', async () => {
@@ -154,7 +172,8 @@ describe('what the page prepares for a visit', () => {
     expect(live()).toHaveLength(1);
     await age(4000);
     await age(4000);
-    expect(live()).toHaveLength(1);
+    // The picture, and its renewal on the way.
+    expect(live()).toHaveLength(2);
     preparation.setVisitLikely(false);
     await age(4000);
     expect(live()).toEqual([]);

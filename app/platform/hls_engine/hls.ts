@@ -120,12 +120,13 @@ export class PreparedHls {
     this.hls.stopLoad();
     this.loading = false;
     this.hls.off(Hls.Events.FRAG_BUFFERED, this.onFragBuffered);
-    // Fresh until its segment has left the live window, and at least until
-    // the playlist changes.
+    // Fresh until its segment is the first of the live window (renewed then,
+    // while the segment after it is still there to play on from), and at
+    // least until the playlist changes.
     const details = this.hls.latestLevelDetails;
     this.onPictured(
       details?.live
-        ? Math.max(frag.end - details.fragmentStart, details.targetduration) * 1000
+        ? Math.max(frag.start - details.fragmentStart, details.targetduration) * 1000
         : Infinity,
     );
   };

@@ -60,6 +60,8 @@ export class VisitPreparation {
   private prepared: PreparedHls | null = null;
   /** The first visit's <video>, until that visit takes it. */
   private spare: ParkedVideo | null = null;
+  /** The picture's successor, in a <video> of its own, until its first frame is in. */
+  private renewal: { prepared: PreparedHls; parked: ParkedVideo } | null = null;
   private uri: string | null = null;
   private playersUnderWay = 0;
   private visited = false;
@@ -97,6 +99,7 @@ export class VisitPreparation {
     this.playersUnderWay++;
     this.asked++;
     clearTimeout(this.agedTimer);
+    this.dropRenewal();
     const parked = this.spare;
     this.spare = null;
     let prepared = this.prepared;
@@ -120,21 +123,34 @@ export class VisitPreparation {
     this.spare = null;
   }
 
-  private prepare(uri: string): void {
+  /**
+   * Sets hls.js up for `uri`, with a picture while the first visit has a
+   * <video> waiting. A renewal keeps the current picture until its own first
+   * frame is in, so that a select meanwhile still finds one.
+   */
+  private prepare(uri: string, renewing = false): void {
     this.uri = uri;
     const asked = ++this.asked;
     Promise.all([loadHlsEngine(), copyHlsWorker(), hasMasterCopy(uri)]).then(
       ([{ PreparedHls }, , copied]) => {
         // hls.js alone is worth preparing only with a master, which stays
         // current for minutes; a picture, whatever the address answers.
-        if (asked !== this.asked || this.playersUnderWay > 0 || !(copied || this.spare)) return;
-        if (this.prepared?.uri === uri && this.prepared.usable && !this.spare) return;
-        this.drop();
+        const spare = this.spare;
+        if (asked !== this.asked || this.playersUnderWay > 0 || !(copied || spare)) return;
+        if (!spare) {
+          if (this.prepared?.uri === uri && this.prepared.usable) return;
+          this.drop();
+          this.prepared = new PreparedHls(uri, new PlaylistPrefetch(uri));
+          return;
+        }
+        if (!renewing) this.drop();
+        const parked = renewing ? parkedVideo() : spare;
         const prepared = new PreparedHls(uri, new PlaylistPrefetch(uri), (freshForMs) =>
-          this.onPictured(prepared, freshForMs),
+          this.onPictured(prepared, parked, freshForMs),
         );
-        this.prepared = prepared;
-        if (this.spare) prepared.preparePicture(this.spare.video);
+        if (renewing) this.renewal = { prepared, parked };
+        else this.prepared = prepared;
+        prepared.preparePicture(parked.video);
       },
       // Not the viewer's failure: the visit sets hls.js up itself.
       () => undefined,
@@ -145,6 +161,13 @@ export class VisitPreparation {
     clearTimeout(this.agedTimer);
     this.prepared?.destroy();
     this.prepared = null;
+    this.dropRenewal();
+  }
+
+  private dropRenewal(): void {
+    this.renewal?.prepared.destroy();
+    this.renewal?.parked.parking.remove();
+    this.renewal = null;
   }
 
   private registerListeners(): void {
@@ -155,7 +178,14 @@ export class VisitPreparation {
     document.removeEventListener('visibilitychange', this.onVisibilityChange);
   }
 
-  private onPictured(prepared: PreparedHls, freshForMs: number): void {
+  private onPictured(prepared: PreparedHls, parked: ParkedVideo, freshForMs: number): void {
+    if (this.renewal?.prepared === prepared) {
+      this.prepared?.destroy();
+      this.spare?.parking.remove();
+      this.prepared = prepared;
+      this.spare = parked;
+      this.renewal = null;
+    }
     if (prepared !== this.prepared || !Number.isFinite(freshForMs)) return;
     clearTimeout(this.agedTimer);
     this.agedTimer = setTimeout(this.onPictureAged, freshForMs);
@@ -164,7 +194,7 @@ export class VisitPreparation {
   private onPictureAged = () => {
     const uri = this.uri;
     const wanted = this.visitLikely || performance.now() - this.launchedAt < FIRST_MINUTE_MS;
-    if (wanted && uri !== null && !document.hidden) this.prepare(uri);
+    if (wanted && uri !== null && !document.hidden) this.prepare(uri, true);
     else this.drop();
   };
 
