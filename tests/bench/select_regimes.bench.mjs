@@ -100,13 +100,6 @@ function measured() {
   };
 }
 
-// In the page: the bytes of the stream fetched so far.
-const streamBytes = () =>
-  performance
-    .getEntriesByType('resource')
-    .filter((entry) => entry.name.includes('/hls/'))
-    .reduce((sum, entry) => sum + entry.transferSize, 0);
-
 /** A page of a fresh engine, the probe in, the scenario set: { page, cdp, close }. */
 async function freshPage({ engine, cpu, stream, link }) {
   const cookie = { name: SCENARIO_COOKIE, value: scenarioCookie({ stream }), url: baseUrl };
@@ -224,7 +217,7 @@ function reportRegime(setup, regime, ours, bare, floor) {
     );
 }
 
-/** Ours in Debian's Chromium on loopback, no key: the stream's bytes over ten idle minutes. */
+/** Ours in Debian's Chromium on loopback: the stream's bytes on the idle home screen. */
 async function idleBytes() {
   const browser = await launchBrowser();
   try {
@@ -232,19 +225,27 @@ async function idleBytes() {
       const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
-      await page.addInitScript(() => performance.setResourceTimingBufferSize(100000));
+      // Counted from the network (the page's clock, moved on, would skew its own timeline).
+      const streamRequests = new Set();
+      let bytes = 0;
+      await cdp.send('Network.enable');
+      cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+        if (new URL(request.url).pathname.startsWith('/hls/')) streamRequests.add(requestId);
+      });
+      cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+        if (streamRequests.has(requestId)) bytes += encodedDataLength;
+      });
       await page.clock.install();
       await page.goto(baseUrl);
       await page.waitForSelector('.home-button');
       if (focusOnLive) await press(cdp, remoteKeys.down);
-      const bytes = () => page.evaluate(streamBytes);
       await pause(70_000);
-      const firstMinute = await bytes();
+      const firstMinute = bytes;
       if (!focusOnLive) {
         for (let minute = 0; minute < 9; minute++) await page.clock.fastForward('01:00');
         await pause(2000);
       }
-      const total = await bytes();
+      const total = bytes;
       await context.close();
       return { firstMinute, total };
     };
