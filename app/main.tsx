@@ -2,15 +2,15 @@
 // TVHomePage and _launchURL are the app's own vocabulary. The pages it opens
 // are chunks of their own, asked for as the app starts.
 
-import { Component, createRef } from 'preact';
+import { Component } from 'preact';
 import { archiveUrl, appTitle, contactLabel, liveStreamUrl, openableLinks } from './channel';
 import { homeButtonClass } from './first_screen/contract';
 import {
   deviceBack,
   networkStatus,
+  OPENS_PLAYER_ATTRIBUTE,
   registerFacilities,
   urlLauncher,
-  visitLikely,
 } from './platform/registry';
 import { selectDevice } from './platform/select';
 import { claimFirstScreen, startTakenOver } from './first_screen/hand_over';
@@ -39,14 +39,6 @@ export class TVHomePage extends Component {
   }
 
   private pushLive = () => this.context.push(() => liveStreamTV);
-  private liveButton = createRef<HTMLButtonElement>();
-  private liveFocused = () => visitLikely(true);
-  private liveLeft = () => visitLikely(false);
-
-  // The first screen may have put the focus on Live before this page took it over.
-  componentDidMount() {
-    if (document.activeElement === this.liveButton.current) this.liveFocused();
-  }
   private openArchive = () => void this._launchURL();
   private pushAbout = () => this.context.push(() => aboutPage);
   private pushContact = () => this.context.push(() => contactPage);
@@ -56,12 +48,10 @@ export class TVHomePage extends Component {
       <div class="home">
         <div class="home-column">
           <button
-            ref={this.liveButton}
             type="button"
             class={homeButton}
             onClick={this.pushLive}
-            onFocus={this.liveFocused}
-            onBlur={this.liveLeft}
+            {...{ [OPENS_PLAYER_ATTRIBUTE]: '' }}
           >
             {liveLabel}
           </button>

@@ -52,10 +52,11 @@ export interface PlatformPlayer {
   release(playerId: number): Promise<void>;
   /** The element the picture of this player is drawn in; null for an unknown id. */
   textureFor(playerId: number): HTMLElement | null;
-  /**
-   * Not a request of the player protocol: whether the viewer is one key from
-   * a visit (the live button has the focus), so that what is prepared for it
-   * is kept fresh, and only then.
-   */
-  visitLikely(likely: boolean): void;
 }
+
+/**
+ * Marks the button that opens the player (the live button): while it has the
+ * focus the viewer is one key from a visit, and the platform player keeps
+ * what it prepared for that visit fresh.
+ */
+export const OPENS_PLAYER_ATTRIBUTE = 'data-opens-player';

@@ -1,5 +1,6 @@
 import type { Device, Facilities } from './facilities';
 import { guardUrlLauncher } from './guarded_url_launcher';
+export { OPENS_PLAYER_ATTRIBUTE } from './platform_player';
 import { browserBack } from './shared/browser_back';
 import { noNetworkNotice } from './shared/no_network_notice';
 
@@ -50,8 +51,6 @@ function current<K extends keyof Facilities>(facility: K): Facilities[K] {
 export const urlLauncher = () => current('urlLauncher');
 export const platformPlayer = () => current('platformPlayer');
 export const webView = () => current('webView');
-/** Tells the platform player, if one is registered, whether the viewer is one key from a visit. */
-export const visitLikely = (likely: boolean) => registered.platformPlayer?.visitLikely(likely);
 export const systemUi = () => current('systemUi');
 export const appLifecycle = () => current('appLifecycle');
 /** Without a registered one, Back is left to the device, as in a browser. */

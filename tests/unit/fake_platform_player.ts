@@ -5,7 +5,7 @@ import type {
   PlayerReportListener,
 } from '../../app/platform/platform_player';
 
-type RequestName = Exclude<keyof PlatformPlayer, 'subscribe' | 'textureFor' | 'visitLikely'>;
+type RequestName = Exclude<keyof PlatformPlayer, 'subscribe' | 'textureFor'>;
 
 interface HeldRequest {
   readonly name: RequestName;
@@ -105,6 +105,4 @@ export class FakePlatformPlayer implements PlatformPlayer {
   textureFor() {
     return null;
   }
-
-  visitLikely() {}
 }

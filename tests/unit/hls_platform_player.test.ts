@@ -8,7 +8,6 @@ const chunk = vi.hoisted(() => {
   const preparation = {
     prepareFirstVisit: vi.fn(),
     prepareNextVisit: vi.fn(),
-    setVisitLikely: vi.fn(),
     visitStarts: vi.fn(() => ({ prepared: null, parked: null })),
     visitEnds: vi.fn(),
   };
@@ -103,13 +102,5 @@ describe('the web platform player', () => {
     runIdleTasks();
     await settle();
     expect(chunk.preparation.prepareNextVisit).not.toHaveBeenCalled();
-  });
-
-  it('passes on whether a visit is one key away', async () => {
-    const player = await platformPlayer();
-    await settle();
-    player.visitLikely(true);
-    player.visitLikely(false);
-    expect(chunk.preparation.setVisitLikely.mock.calls).toEqual([[true], [false]]);
   });
 });

@@ -44,9 +44,19 @@ const stream = 'https://live.example/hls/stream.m3u8';
 const made = fakes.FakePreparedHls.made;
 const live = () => made.filter((prepared) => !prepared.destroyed);
 
-/** A page with just what the preparation touches: elements, the body, visibility. */
+/** An element that opens the player, or another. */
+class FakeElement {
+  constructor(private readonly opensPlayer: boolean) {}
+  hasAttribute(name: string) {
+    return this.opensPlayer && name === 'data-opens-player';
+  }
+}
+const liveButton = new FakeElement(true);
+const otherButton = new FakeElement(false);
+
+/** A page with just what the preparation touches: elements, the body, visibility, focus. */
 function fakePage() {
-  const listeners = new Map<string, () => void>();
+  const listeners = new Map<string, (event?: object) => void>();
   const parked = new Set<object>();
   const element = () => {
     const node = {
@@ -58,15 +68,24 @@ function fakePage() {
   };
   const document = {
     hidden: false,
+    activeElement: null as FakeElement | null,
     createElement: element,
     body: { append: (node: object) => void parked.add(node) },
-    addEventListener: (type: string, listener: () => void) => void listeners.set(type, listener),
+    addEventListener: (type: string, listener: (event?: object) => void) =>
+      void listeners.set(type, listener),
     removeEventListener: (type: string) => void listeners.delete(type),
   };
   vi.stubGlobal('document', document);
+  vi.stubGlobal('Element', FakeElement);
   return {
     parked,
     listeners,
+    /** The focus moves from where it is to `to`. */
+    focus(to: FakeElement) {
+      listeners.get('focusout')?.({ target: document.activeElement, relatedTarget: to });
+      document.activeElement = to;
+      listeners.get('focusin')?.({ target: to });
+    },
     setHidden(hidden: boolean) {
       document.hidden = hidden;
       listeners.get('visibilitychange')?.();
@@ -159,7 +178,7 @@ describe('what the page prepares for a visit', () => {
   });
 
   it('past the first minute, made and renewed only while the live button has the focus', async () => {
-    fakePage();
+    const page = fakePage();
     const preparation = new VisitPreparation();
     preparation.prepareFirstVisit(stream);
     await settle();
@@ -167,16 +186,27 @@ describe('what the page prepares for a visit', () => {
     await age(4000);
     expect(live()).toEqual([]);
 
-    preparation.setVisitLikely(true);
+    page.focus(liveButton);
     await settle();
     expect(live()).toHaveLength(1);
     await age(4000);
     await age(4000);
     // The picture, and its renewal on the way.
     expect(live()).toHaveLength(2);
-    preparation.setVisitLikely(false);
+    page.focus(otherButton);
     await age(4000);
     expect(live()).toEqual([]);
+  });
+
+  it('counts a focus put on the live button before its code was in', async () => {
+    const page = fakePage();
+    page.focus(liveButton);
+    const preparation = new VisitPreparation();
+    preparation.prepareFirstVisit(stream);
+    await settle();
+    vi.advanceTimersByTime(60_000);
+    await age(4000);
+    expect(live()).not.toEqual([]);
   });
 
   it('never beside a visit under way, nor one asked for before select and made after it', async () => {
@@ -211,7 +241,7 @@ describe('what the page prepares for a visit', () => {
     page.setHidden(false);
     await settle();
     expect(live()).toEqual([]);
-    preparation.setVisitLikely(true);
+    page.focus(liveButton);
     page.setHidden(true);
     page.setHidden(false);
     await settle();

@@ -75,14 +75,9 @@ export function createHlsPlatformPlayer(streams: readonly string[]): PlatformPla
   let creating = 0;
   const visitUnderWay = () => creating > 0 || players.size > 0;
   let preparation: VisitPreparation | null = null;
-  // Told before the preparation's code is in: passed on once it is.
-  let likely = false;
   const preparing = useMediaSource
-    ? prepareAtStart(streams).then((owner) => {
-        preparation = owner;
-        if (likely) owner?.setVisitLikely(true);
-      })
-    : Promise.resolve();
+    ? prepareAtStart(streams).then((owner) => (preparation = owner))
+    : Promise.resolve(null);
 
   // Each request acts at once, in call order; its reply is a promise, which
   // a throw in `act` rejects (the executor runs synchronously).
@@ -145,9 +140,5 @@ export function createHlsPlatformPlayer(streams: readonly string[]): PlatformPla
         prepareNextVisit(streams, preparation, visitUnderWay);
       }),
     textureFor: (playerId) => players.get(playerId)?.video ?? null,
-    visitLikely(isLikely) {
-      likely = isLikely;
-      preparation?.setVisitLikely(isLikely);
-    },
   };
 }

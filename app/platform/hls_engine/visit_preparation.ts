@@ -1,3 +1,4 @@
+import { OPENS_PLAYER_ATTRIBUTE } from '../platform_player';
 import type { PreparedHls } from './hls';
 import { loadHlsEngine } from './hls_chunk';
 import { copyHlsWorker } from './hls_worker';
@@ -35,6 +36,9 @@ export function parkedVideo(): ParkedVideo {
   return { video, parking };
 }
 
+const opensPlayer = (target: EventTarget | null) =>
+  target instanceof Element && target.hasAttribute(OPENS_PLAYER_ATTRIBUTE);
+
 /** After launch, the first frame is kept at the live edge this long with no sign of a visit. */
 const FIRST_MINUTE_MS = 60_000;
 
@@ -46,9 +50,10 @@ const FIRST_MINUTE_MS = 60_000;
  * TV's CPU hls.js's setup, the <video>'s attach and the first segment's
  * transmux and append were most of the time from select to the first frame).
  * It is renewed as it falls behind the live window, no sooner than the
- * playlist changes, while the viewer is one key from the live screen
- * (visitLikely) or in the first minute after launch; otherwise it is dropped,
- * and a visit starts as usual. A hidden page drops it too.
+ * playlist changes, while the viewer is one key from the live screen (the
+ * button marked OPENS_PLAYER_ATTRIBUTE has the focus) or in the first minute
+ * after launch; otherwise it is dropped, and a visit starts as usual. A
+ * hidden page drops it too.
  *
  * After a visit, only hls.js with its master read: once a visit ends the page
  * keeps no <video> and no MediaSource.
@@ -73,6 +78,8 @@ export class VisitPreparation {
 
   constructor() {
     this.registerListeners();
+    // The first screen may have put the focus there before this code was in.
+    this.visitLikely = opensPlayer(document.activeElement);
   }
 
   /** Before the first visit: hls.js, a parked <video>, and the first frame of `uri` in it. */
@@ -85,12 +92,6 @@ export class VisitPreparation {
   /** After a visit: hls.js for `uri` with its master read, nothing more. */
   prepareNextVisit(uri: string): void {
     this.prepare(uri);
-  }
-
-  /** Whether the viewer is one key from the live screen (its button has the focus). */
-  setVisitLikely(likely: boolean): void {
-    this.visitLikely = likely;
-    if (likely && this.uri !== null && !this.prepared?.usable) this.prepare(this.uri);
   }
 
   /** A player starts a visit to `uri`: what was prepared for it, taken out. */
@@ -172,10 +173,25 @@ export class VisitPreparation {
 
   private registerListeners(): void {
     document.addEventListener('visibilitychange', this.onVisibilityChange);
+    document.addEventListener('focusin', this.onFocusIn);
+    document.addEventListener('focusout', this.onFocusOut);
   }
 
   private unregisterListeners(): void {
     document.removeEventListener('visibilitychange', this.onVisibilityChange);
+    document.removeEventListener('focusin', this.onFocusIn);
+    document.removeEventListener('focusout', this.onFocusOut);
+  }
+
+  private onFocusIn = ({ target }: FocusEvent) => this.setVisitLikely(opensPlayer(target));
+
+  private onFocusOut = ({ relatedTarget }: FocusEvent) =>
+    this.setVisitLikely(opensPlayer(relatedTarget));
+
+  private setVisitLikely(likely: boolean): void {
+    if (likely === this.visitLikely) return;
+    this.visitLikely = likely;
+    if (likely && this.uri !== null && !this.prepared?.usable) this.prepare(this.uri);
   }
 
   private onPictured(prepared: PreparedHls, parked: ParkedVideo, freshForMs: number): void {
