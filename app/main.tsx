@@ -5,7 +5,13 @@
 import { Component } from 'preact';
 import { appTitle, homeLinks, liveStreamUrl, openableLinks } from './channel';
 import { homeButtonClass } from './toolkit/first_screen_contract';
-import { deviceBack, networkStatus, registerFacilities, urlLauncher } from './platform/registry';
+import {
+  deviceBack,
+  networkStatus,
+  OPENS_PLAYER_ATTRIBUTE,
+  registerFacilities,
+  urlLauncher,
+} from './platform/registry';
 import { selectDevice } from './platform/select';
 import { claimFirstScreen, startTakenOver } from './toolkit/first_screen_hand_over';
 import { NavigatorContext, type NavigatorApi } from './toolkit/navigator';
@@ -43,7 +49,12 @@ export class TVHomePage extends Component {
     return (
       <div class="home">
         <div class="home-column">
-          <button type="button" class={homeButton} onClick={this.pushLive}>
+          <button
+            type="button"
+            class={homeButton}
+            onClick={this.pushLive}
+            {...{ [OPENS_PLAYER_ATTRIBUTE]: '' }}
+          >
             {liveLabel}
           </button>
           <button type="button" class={homeButton} onClick={this.openArchive}>

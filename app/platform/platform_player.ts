@@ -58,3 +58,10 @@ export interface PlatformPlayer {
   /** The player's texture (its <video>, where its picture is drawn); null for an unknown id. */
   textureFor(playerId: number): HTMLElement | null;
 }
+
+/**
+ * Marks the button that opens the player (the live button): while it has the
+ * focus the viewer is one key from a visit, and the platform player keeps
+ * what it prepared for that visit fresh.
+ */
+export const OPENS_PLAYER_ATTRIBUTE = 'data-opens-player';

@@ -1,5 +1,6 @@
 import type { Device, Facilities } from './facilities';
 import { guardUrlLauncher } from './guarded_url_launcher';
+export { OPENS_PLAYER_ATTRIBUTE } from './platform_player';
 import { browserBack } from './shared/browser_back';
 import { noNetworkNotice } from './shared/no_network_notice';
 

@@ -103,3 +103,41 @@ export function printTable(columns, rows) {
   for (const row of rows)
     console.log(columns.map(([, cell], i) => String(cell(row)).padStart(widths[i])).join('  '));
 }
+
+// In the page: the floor's requests, one after the other; milliseconds from the first to the last byte.
+export async function fetchFloor() {
+  const started = performance.now();
+  const get = async (url, as) => {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
+    return { url: response.url, body: await response[as]() };
+  };
+  let playlist = await get('/hls/stream.m3u8', 'text');
+  if (playlist.body.includes('#EXT-X-STREAM-INF')) {
+    const lines = playlist.body.split(/\r?\n/);
+    let lowest = null;
+    lines.forEach((line, at) => {
+      const bandwidth = /^#EXT-X-STREAM-INF:.*?\bBANDWIDTH=(\d+)/.exec(line);
+      if (bandwidth && (!lowest || Number(bandwidth[1]) < lowest.bandwidth))
+        lowest = { bandwidth: Number(bandwidth[1]), uri: lines[at + 1] };
+    });
+    playlist = await get(new URL(lowest.uri, playlist.url).href, 'text');
+  }
+  const segments = [];
+  let duration = 0;
+  let target = 0;
+  let init = null;
+  for (const line of playlist.body.split(/\r?\n/)) {
+    if (line.startsWith('#EXT-X-TARGETDURATION:')) target = Number(line.slice(22));
+    else if (line.startsWith('#EXT-X-MAP:')) init = /URI="([^"]+)"/.exec(line)[1];
+    else if (line.startsWith('#EXTINF:')) duration = Number(line.slice(8).split(',')[0]);
+    else if (line && !line.startsWith('#')) segments.push({ uri: line, duration });
+  }
+  const live = !playlist.body.includes('#EXT-X-ENDLIST');
+  const total = segments.reduce((sum, segment) => sum + segment.duration, 0);
+  let at = live ? Math.max(0, total - 3 * target) : 0;
+  const first = segments.find((segment) => (at -= segment.duration) < 0) ?? segments[0];
+  if (init) await get(new URL(init, playlist.url).href, 'arrayBuffer');
+  await get(new URL(first.uri, playlist.url).href, 'arrayBuffer');
+  return performance.now() - started;
+}

@@ -1,6 +1,14 @@
 // Covers: app/player/video_player_controller.ts, app/platform/hls_engine/ (hls_config.ts,
-// video_player.ts), the live screen (app/live_stream_tv.tsx).
-import { expect, isPlaylist, liveWindowStart, remoteKeys, test as base } from './fixtures';
+// video_player.ts, stream_playlist_rereads.ts), the live screen (app/live_stream_tv.tsx).
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  isPlaylist,
+  liveWindowStart,
+  remoteKeys,
+  test as base,
+  type HomeScreen,
+} from './fixtures';
 import { probeRebuilds } from '../support/rebuild_probe.mjs';
 
 // The live screen against a failing origin, through the real screen: every
@@ -199,26 +207,59 @@ test.describe('while playing', () => {
     expect(deviceLog.errors.filter(failure)).toHaveLength(1);
   });
 
-  test('the stream set up anew under new paths: it starts over from a fresh master and moves again with no key pressed', async ({
-    page,
-    deviceLog,
-    setScenario,
-    home,
-    live,
-    expectBackHomeAndReleased,
-  }) => {
-    await home.openWithPlaylistFetched({ stream: 'abr' });
-    await live.open();
-    await live.expectPlaying();
-    const newRendition = page.waitForResponse(
-      (response) => response.ok() && new URL(response.url()).pathname.startsWith('/hls/v1/abr/'),
-    );
-    await setScenario({ stream: 'abr', published: 1 });
-    await newRendition;
-    await live.expectPlayingOnItsOwn();
-    expect(deviceLog.uncaught).toEqual([]);
-    await expectBackHomeAndReleased();
-  });
+  // However the visit's master came, each time the stream is set up anew
+  // the visit reads it again and plays on.
+  const beginnings: [string, (fixtures: { page: Page; home: HomeScreen }) => Promise<void>][] = [
+    [
+      "from the page's copy of the master",
+      ({ home }) => home.openWithPlaylistFetched({ stream: 'abr' }),
+    ],
+    [
+      'from a master too old to answer the visit, read again at select',
+      async ({ page, home }) => {
+        await page.clock.install();
+        await home.openWithPlaylistFetched({ stream: 'abr' });
+        await page.clock.fastForward('06:00');
+      },
+    ],
+    [
+      'from a master hls.js read itself, the early fetch having failed',
+      async ({ page, home }) => {
+        let failed = false;
+        await page.route('**/hls/stream.m3u8', (route) => {
+          if (failed) return route.continue();
+          failed = true;
+          return route.abort();
+        });
+        await home.open({ stream: 'abr' });
+      },
+    ],
+  ];
+  for (const [beginning, begin] of beginnings) {
+    test(`the stream set up anew twice in one visit begun ${beginning}: it starts over from a fresh master each time and moves again with no key pressed`, async ({
+      page,
+      deviceLog,
+      setScenario,
+      home,
+      live,
+      expectBackHomeAndReleased,
+    }) => {
+      await begin({ page, home });
+      await live.open();
+      await live.expectPlaying();
+      for (const published of [1, 2]) {
+        const newRendition = page.waitForResponse(
+          (response) =>
+            response.ok() && new URL(response.url()).pathname.startsWith(`/hls/v${published}/abr/`),
+        );
+        await setScenario({ stream: 'abr', published });
+        await newRendition;
+        await live.expectPlayingOnItsOwn();
+      }
+      expect(deviceLog.uncaught).toEqual([]);
+      await expectBackHomeAndReleased();
+    });
+  }
 
   // Whichever rendition hls.js is on when it next refreshes its playlist is
   // the one that goes: how far it has climbed by then is the machine's business.

@@ -66,6 +66,8 @@ test('the widget starts from file:// under its policy, Trusted Types enforced, a
       console.error(`CSP: ${event.violatedDirective} ${event.blockedURI}`),
     ),
   );
+  // hls.js's worker starts as the first visit's picture is prepared.
+  const worker = page.waitForEvent('worker');
   await page.goto(pathToFileURL(join(root, 'widget', 'index.html')).href);
 
   // The entry module ran: the first arrow focuses a button.
@@ -88,10 +90,9 @@ test('the widget starts from file:// under its policy, Trusted Types enforced, a
       ],
     ]);
 
-  // The live screen starts hls.js's worker from the widget's file, and the stream plays.
+  // hls.js's worker came from the widget's file, and the live screen plays.
   await pressRemote(page, remoteKeys.tizenBack);
   await expect(page.locator('.page')).toHaveCount(1);
-  const worker = page.waitForEvent('worker');
   await page.getByRole('button', { name: '\u{1F4FA} پخش زنده' }).focus();
   await pressRemote(page, remoteKeys.enter);
   expect((await worker).url()).toMatch(/^file:.*\/assets\/hls\.worker-[\w-]+\.js$/);

@@ -1,25 +1,34 @@
-// Covers: app/platform/hls_engine/hls_platform_player.ts (its start-up work),
-// app/platform/platform_player.ts.
+// Covers: app/platform/hls_engine/ (hls_platform_player.ts, its start-up work, and
+// video_player_chunk.ts, the chunk it loads), app/platform/platform_player.ts.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DataSource } from '../../app/platform/platform_player';
 
 // The web platform player's start-up work around its lazily loaded video
 // player: what it prepares for a visit, and when.
 
-const videoPlayer = vi.hoisted(() => ({
-  prefetchMaster: vi.fn(),
-  prefetchHls: vi.fn(),
-  prepareHls: vi.fn(),
-  prepareVideo: vi.fn(),
-  VideoPlayer: class {
-    readonly video = {};
-    load() {}
-    release() {}
-    subscribe() {}
-    unsubscribe() {}
-  },
-}));
-vi.mock('../../app/platform/hls_engine/video_player', () => videoPlayer);
+const chunk = vi.hoisted(() => {
+  const preparation = {
+    prepareFirstVisit: vi.fn(),
+    visitStarts: vi.fn(() => ({ prepared: null, parked: null })),
+    visitEnds: vi.fn(),
+  };
+  return {
+    preparation,
+    prefetchMaster: vi.fn(),
+    prefetchHls: vi.fn(),
+    VisitPreparation: vi.fn(function () {
+      return preparation;
+    }),
+    VideoPlayer: class {
+      readonly video = {};
+      load() {}
+      release() {}
+      subscribe() {}
+      unsubscribe() {}
+    },
+  };
+});
+vi.mock('../../app/platform/hls_engine/video_player_chunk', () => chunk);
 
 const stream = 'https://live.example/hls/stream.m3u8';
 const source: DataSource = {
@@ -31,13 +40,14 @@ const source: DataSource = {
 };
 
 let idleTasks: (() => void)[] = [];
-const runIdleTasks = () => {
-  const tasks = idleTasks;
-  idleTasks = [];
-  for (const task of tasks) task();
-};
 /** Lets the promise callbacks queued so far (the chunk's load among them) run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function platformPlayer() {
+  const { createHlsPlatformPlayer } =
+    await import('../../app/platform/hls_engine/hls_platform_player');
+  return createHlsPlatformPlayer([stream]);
+}
 
 beforeEach(() => {
   vi.stubGlobal('MediaSource', class {});
@@ -51,39 +61,23 @@ afterEach(() => {
   idleTasks = [];
 });
 
-describe('the web platform player, as the app starts', () => {
-  it('asks for the master at once, and prepares hls.js and a <video> for the first visit once idle', async () => {
-    const { createHlsPlatformPlayer } =
-      await import('../../app/platform/hls_engine/hls_platform_player');
-    createHlsPlatformPlayer([stream]);
+describe('the web platform player', () => {
+  // A viewer who opens the app to watch presses select within a second: the
+  // browser's first idle moment may come later.
+  it('prepares the first visit as the app starts, without waiting for the browser to be idle', async () => {
+    await platformPlayer();
     await settle();
-    expect(videoPlayer.prefetchMaster).toHaveBeenCalledWith(stream, 0, [stream]);
-    expect(videoPlayer.prepareHls).not.toHaveBeenCalled();
-    runIdleTasks();
-    await settle();
-    expect(videoPlayer.prefetchHls).toHaveBeenCalled();
-    expect(videoPlayer.prepareHls).toHaveBeenCalledWith(stream, 0, [stream]);
-    expect(videoPlayer.prepareVideo).toHaveBeenCalledOnce();
+    expect(chunk.prefetchMaster).toHaveBeenCalledWith(stream, 0, [stream]);
+    expect(chunk.prefetchHls).toHaveBeenCalled();
+    expect(chunk.preparation.prepareFirstVisit).toHaveBeenCalledWith(stream);
+    expect(idleTasks).toEqual([]);
   });
 
-  // The viewer pressed select before the browser was first idle: the visit
-  // set hls.js up itself, and a second one beside it would cost its first frame.
-  it('prepares nothing beside a visit begun before it was idle, and prepares the next one after it', async () => {
-    const { createHlsPlatformPlayer } =
-      await import('../../app/platform/hls_engine/hls_platform_player');
-    const player = createHlsPlatformPlayer([stream]);
+  it('gives a visit what was prepared for it, and tells the preparation when it ends', async () => {
+    const player = await platformPlayer();
     const id = await player.create(source);
-    runIdleTasks();
-    await settle();
-    expect(videoPlayer.prefetchHls).toHaveBeenCalled();
-    expect(videoPlayer.prepareHls).not.toHaveBeenCalled();
-    expect(videoPlayer.prepareVideo).not.toHaveBeenCalled();
-
+    expect(chunk.preparation.visitStarts).toHaveBeenCalledWith(stream);
     await player.release(id ?? -1);
-    runIdleTasks();
-    await settle();
-    expect(videoPlayer.prepareHls).toHaveBeenCalledWith(stream, 0, [stream]);
-    // The page keeps no <video> between visits.
-    expect(videoPlayer.prepareVideo).not.toHaveBeenCalled();
+    expect(chunk.preparation.visitEnds).toHaveBeenCalledOnce();
   });
 });

@@ -173,28 +173,40 @@ describe("the page's copy of the master", () => {
     expect(prepared.masterIsCurrent()).toBe(false);
     const visit = new PlaylistPrefetch(stream);
     expect(await delivered(visit.answerMaster(stream))).toContain('b/');
-    // That fresh one is not a copy that may have gone stale: no second try.
-    expect(visit.refetchMaster()).toBe(false);
     expect(asked.filter((at) => at === stream)).toHaveLength(2);
     expect(await delivered(new PlaylistPrefetch(stream).answerMaster(stream))).toContain('b/');
   });
 
-  it('whose level is gone: the player gets a fresh one, once, and so do the visits after', async () => {
-    const stream = 'https://media.example/republished.m3u8';
-    const { publish, rendition } = origin(stream);
-    publish('a');
-    prefetchMaster(stream);
-    const visit = new PlaylistPrefetch(stream);
-    visit.prefetchStartRendition();
-    expect(await delivered(visit.answerMaster(stream))).toContain('a/');
-    publish('b');
-    expect(visit.answerLevel(rendition('a'))).not.toBeNull();
-
-    expect(visit.refetchMaster()).toBe(true);
-    expect(await delivered(visit.answerMaster(stream))).toContain('b/');
-    expect(visit.refetchMaster()).toBe(false);
-    expect(await delivered(new PlaylistPrefetch(stream).answerMaster(stream))).toContain('b/');
-  });
+  // However the visit's first master came, each republish it reads again
+  // gives it and the visits after the fresh one.
+  it.each([
+    ["from the page's copy", 0, 'a/'],
+    ['from a copy too old to answer it, fetched again', 6 * 60_000, 'a/'],
+    ['with none, the copy having failed', null, null],
+  ])(
+    'read again after a level was gone, a visit begun %s gets the fresh one, every time',
+    async (_, age, first) => {
+      const stream = `https://media.example/republished-${age}.m3u8`;
+      const { publish, passMs } = origin(stream);
+      if (age !== null) publish('a');
+      prefetchMaster(stream);
+      await new Promise((settled) => setTimeout(settled));
+      passMs(age ?? 0);
+      if (age === null) publish('a');
+      const visit = new PlaylistPrefetch(stream);
+      const answered = await delivered(visit.answerMaster(stream));
+      expect(answered).toEqual(first && expect.stringContaining(first));
+      for (const republished of ['b', 'c']) {
+        publish(republished);
+        visit.readStreamPlaylistAgain();
+        expect(await delivered(visit.answerMaster(stream))).toContain(`${republished}/`);
+        expect(visit.masterIsCurrent()).toBe(true);
+        expect(await delivered(new PlaylistPrefetch(stream).answerMaster(stream))).toContain(
+          `${republished}/`,
+        );
+      }
+    },
+  );
 
   it('that is a media playlist answers the first player only, and only within its target duration', async () => {
     const stream = 'https://media.example/media-only.m3u8';
@@ -213,15 +225,6 @@ describe("the page's copy of the master", () => {
     await new Promise((settled) => setTimeout(settled));
     passMs(2001);
     expect(await delivered(new PlaylistPrefetch(stream).answerMaster(stream))).toBeNull();
-  });
-
-  it('that could not be had is no copy: a failed level of the master hls.js loaded itself is final', async () => {
-    const stream = 'https://media.example/missing.m3u8';
-    origin(stream);
-    prefetchMaster(stream);
-    const visit = new PlaylistPrefetch(stream);
-    expect(await delivered(visit.answerMaster(stream))).toBeNull();
-    expect(visit.refetchMaster()).toBe(false);
   });
 });
 

@@ -2,59 +2,136 @@ import Hls, {
   LoaderContextType,
   type ErrorData,
   type Events,
+  type FragBufferedData,
   type LoaderCallbacks,
   type LoaderConfiguration,
+  type ManifestLoadedData,
   type PlaylistLoaderConstructor,
   type PlaylistLoaderContext,
 } from 'hls.js';
 import { hlsConfig } from './hls_config';
 import { hlsWorkerPath } from './hls_worker';
 import type { PlaylistPrefetch } from './playlist_prefetch';
+import { StreamPlaylistRereads } from './stream_playlist_rereads';
 import type { StreamEngine } from './stream_engine';
 
 // Only loaded with import() (hls_chunk.ts): this module, its config and
 // hls.js make the chunk that the first screen never waits for.
 
 /**
- * hls.js set up for `uri` with its master read and nothing else loaded: made
- * on the idle home screen, so that a visit only attaches it. Until then a
- * fatal failure (the master could not be had) makes it unusable.
+ * hls.js set up for `uri` ahead of a visit, with its master read; given a
+ * <video> (preparePicture), also its first frame: the first segment fetched,
+ * transmuxed and appended, paused, and nothing more loaded. A visit then only
+ * takes it. Until then a fatal failure (the master could not be had) makes it
+ * unusable.
  */
 export class PreparedHls {
   readonly hls: Hls;
+  /** When the stream's playlist hls.js holds was asked for (a copy's age counts). */
+  streamPlaylistReadAt = performance.now();
+  /** The <video> its picture is prepared in, if any. */
+  private video: HTMLVideoElement | null = null;
+  private loading = false;
   private failed = false;
 
   constructor(
     readonly uri: string,
     readonly prefetch: PlaylistPrefetch,
+    /** Told once the first frame is in, and for how long (ms) it is fresh. */
+    private readonly onPictured: (freshForMs: number) => void = () => undefined,
   ) {
     this.hls = new Hls({
       ...hlsConfig,
-      // Loading starts at the visit (attachHls), never ahead of it.
+      // Loading starts at the visit (take) or for its picture, never by itself.
       autoStartLoad: false,
       workerPath: hlsWorkerPath(),
       pLoader: prefetchingPlaylistLoader(prefetch),
     });
-    this.hls.on(Hls.Events.ERROR, this.onPreparingError);
+    this.registerListeners();
+    // Kept for as long as hls.js lives: every later read of the master counts.
+    this.hls.on(Hls.Events.MANIFEST_LOADED, this.onManifestLoaded);
     this.hls.loadSource(uri);
   }
 
-  /** Whether a visit may attach it: nothing failed, and its master is still the page's current copy. */
+  /**
+   * Whether a visit may take it: nothing failed, and its master is still the
+   * page's current copy; a picture's freshness its owner keeps.
+   */
   get usable(): boolean {
-    return !this.failed && this.prefetch.masterIsCurrent();
+    return !this.failed && (this.video !== null || this.prefetch.masterIsCurrent());
   }
 
-  /** Hands hls.js over to the player that attaches it. */
-  take(): Hls {
-    this.hls.off(Hls.Events.ERROR, this.onPreparingError);
-    return this.hls;
+  /** Loads the first frame into `video` (parked, unseen), then stops loading. */
+  preparePicture(video: HTMLVideoElement): void {
+    this.video = video;
+    this.hls.attachMedia(video);
+    if (this.hls.levels.length > 0) this.startLoad();
+  }
+
+  /**
+   * Hands hls.js over to the player of `video`, loading into it: from where
+   * its prepared picture stands, or from the live edge.
+   */
+  take(video: HTMLVideoElement): Hls {
+    this.unregisterListeners();
+    const { hls } = this;
+    if (this.video !== video) {
+      hls.attachMedia(video);
+      if (hls.levels.length > 0) hls.startLoad();
+    } else if (hls.levels.length > 0 && !this.loading) {
+      hls.startLoad();
+    }
+    // Otherwise the master is still on its way: the player starts loading once it is parsed.
+    return hls;
   }
 
   destroy(): void {
-    this.take().destroy();
+    this.unregisterListeners();
+    this.hls.destroy();
   }
 
-  private onPreparingError = (_event: Events.ERROR, data: ErrorData) => {
+  private startLoad() {
+    this.loading = true;
+    this.hls.startLoad();
+  }
+
+  private registerListeners() {
+    this.hls.on(Hls.Events.ERROR, this.onError);
+    this.hls.on(Hls.Events.MANIFEST_PARSED, this.onManifestParsed);
+    this.hls.on(Hls.Events.FRAG_BUFFERED, this.onFragBuffered);
+  }
+
+  private unregisterListeners() {
+    this.hls.off(Hls.Events.ERROR, this.onError);
+    this.hls.off(Hls.Events.MANIFEST_PARSED, this.onManifestParsed);
+    this.hls.off(Hls.Events.FRAG_BUFFERED, this.onFragBuffered);
+  }
+
+  private onManifestLoaded = (_event: Events.MANIFEST_LOADED, data: ManifestLoadedData) => {
+    this.streamPlaylistReadAt = data.stats.loading.start;
+  };
+
+  private onManifestParsed = () => {
+    if (this.video) this.startLoad();
+  };
+
+  // The first frame is in: nothing more is fetched until a visit takes it.
+  private onFragBuffered = (_event: Events.FRAG_BUFFERED, { frag }: FragBufferedData) => {
+    this.hls.stopLoad();
+    this.loading = false;
+    this.hls.off(Hls.Events.FRAG_BUFFERED, this.onFragBuffered);
+    // Fresh until its segment is the first of the live window (renewed then,
+    // while the segment after it is still there to play on from), and at
+    // least until the playlist changes.
+    const details = this.hls.latestLevelDetails;
+    this.onPictured(
+      details?.live
+        ? Math.max(frag.start - details.fragmentStart, details.targetduration) * 1000
+        : Infinity,
+    );
+  };
+
+  private onError = (_event: Events.ERROR, data: ErrorData) => {
     if (data.fatal) this.failed = true;
   };
 }
@@ -71,37 +148,36 @@ export function attachHls(
   onFatal: (message: string) => void,
 ): StreamEngine {
   const { uri, prefetch } = prepared;
-  const hls = prepared.take();
+  const hls = prepared.take(video);
   let destroyed = false;
   const restart = () => {
     if (destroyed) return;
     // A new MediaSource leaves the element paused, with no pause event: play
     // on as the viewer left it, or the last picture would stand still.
     const wasPlaying = !video.paused;
+    prefetch.readStreamPlaylistAgain();
     hls.loadSource(uri);
     if (wasPlaying) void video.play().catch(ignoreAbort);
   };
+  const rereads = new StreamPlaylistRereads(restart);
   const onError = (_event: Events.ERROR, data: ErrorData) => {
-    // A level the copied master names is gone, and hls.js has no other to
+    // A level the stream's playlist names is gone, and hls.js has no other to
     // switch to (where it has, it carries on there by itself): the stream may
-    // have been set up anew since the copy was made. Once, start over from a
-    // fresh master (after this event has run through hls.js's own handlers),
+    // have been set up anew since that playlist was read. Start over from a
+    // fresh one (after this event has run through hls.js's own handlers),
     // rather than let hls.js ask for the gone level again and again.
     if (isMissingLevel(data) && data.errorAction?.nextAutoLevel === undefined) {
-      if (prefetch.refetchMaster()) {
-        void Promise.resolve().then(restart);
-        return;
-      }
+      if (rereads.levelGone(prepared.streamPlaylistReadAt)) return;
     }
     if (data.fatal) onFatal(describe(data));
   };
+  const onLevelLoaded = () => rereads.levelLoaded();
   const onManifestParsed = () => hls.startLoad();
   hls.on(Hls.Events.ERROR, onError);
+  hls.on(Hls.Events.LEVEL_LOADED, onLevelLoaded);
   // Every master read from now on starts loading: this one, if it is still
   // on its way, and a fresh one read again after a failure.
   hls.on(Hls.Events.MANIFEST_PARSED, onManifestParsed);
-  hls.attachMedia(video);
-  if (hls.levels.length > 0) hls.startLoad();
   return {
     isLive: () => hls.latestLevelDetails?.live ?? false,
     duration: () => hls.latestLevelDetails?.totalduration ?? NaN,
@@ -112,7 +188,9 @@ export function attachHls(
     },
     destroy() {
       destroyed = true;
+      rereads.destroy();
       hls.off(Hls.Events.ERROR, onError);
+      hls.off(Hls.Events.LEVEL_LOADED, onLevelLoaded);
       hls.off(Hls.Events.MANIFEST_PARSED, onManifestParsed);
       hls.destroy();
     },

@@ -35,10 +35,12 @@ const errorRetry: RetryConfig = {
     retry || (response?.code === 0 && !!config && retryCount < config.maxNumRetry),
 };
 
+/** A healthy origin answers within a second; three means it has stalled. */
+export const timeToFirstByteMs = 3000;
+
 const loadPolicy = (maxLoadTimeMs: number): { default: LoaderConfig } => ({
   default: {
-    // A healthy origin answers within a second; three means it has stalled.
-    maxTimeToFirstByteMs: 3000,
+    maxTimeToFirstByteMs: timeToFirstByteMs,
     maxLoadTimeMs,
     timeoutRetry,
     errorRetry,

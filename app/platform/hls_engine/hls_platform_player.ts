@@ -4,66 +4,31 @@
 import { loadOnUse } from '../shared/load_on_use';
 import type { DataSource, PlatformPlayer, PlayerReportListener } from '../platform_player';
 import { hasMediaSource } from './stream_engine';
-import type { VideoPlayer } from './video_player';
+import type { VideoPlayer, VisitPreparation } from './video_player_chunk';
 
 /** The players' own code, with hls.js behind it: not part of the first screen. */
-const loadVideoPlayer = loadOnUse('the video player', () => import('./video_player')).get;
-
-/** Runs `task` once the page has loaded and the browser is idle. */
-function whenIdle(task: () => void): void {
-  const idle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
-    else setTimeout(task, 1000);
-  };
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
-}
+const loadVideoPlayer = loadOnUse('the video player', () => import('./video_player_chunk')).get;
 
 /**
- * Asks for the streams' playlists as soon as the app starts: a viewer who
- * opens the app to watch presses select within a second, and the playlist is
- * the first thing the player waits for. The players' code comes with them
- * (small, and in the TV packages already in the app's script). Fetches
- * hls.js and its worker once the page has loaded and the browser is idle,
- * and sets hls.js up for the first visit, so that opening the live screen
- * waits for none of them and the first screen's paint and first key press
- * never compete; its <video> too. A visit begun before the browser was idle
- * has set hls.js up itself: a second one, made beside it, would only take
- * time from its first frame; the next visit is prepared once it ends.
+ * Prepares the first visit as soon as the app starts: a viewer who opens the
+ * app to watch presses select within a second, and waiting for the browser
+ * to be idle left most of that second unused. The players' code comes first
+ * (small, and in the TV packages already in the app's script), then the
+ * streams' playlists, hls.js, its worker, and the picture (VisitPreparation).
+ * Resolves with the preparation's owner.
  */
-function prefetchAtStart(streams: readonly string[], visited: () => boolean): void {
-  // A failure here is not the viewer's: the first live visit loads again and reports it.
-  loadVideoPlayer().then(
-    ({ prefetchMaster }) => streams.forEach(prefetchMaster),
-    () => undefined,
+function prepareAtStart(streams: readonly string[]): Promise<VisitPreparation | null> {
+  return loadVideoPlayer().then(
+    ({ prefetchMaster, prefetchHls, VisitPreparation }) => {
+      streams.forEach(prefetchMaster);
+      prefetchHls();
+      const preparation = new VisitPreparation();
+      streams.forEach((uri) => preparation.prepareFirstVisit(uri));
+      return preparation;
+    },
+    // A failure here is not the viewer's: the first live visit loads again and reports it.
+    () => null,
   );
-  whenIdle(() => {
-    loadVideoPlayer().then(
-      ({ prefetchHls, prepareHls, prepareVideo }) => {
-        prefetchHls();
-        if (visited()) return;
-        streams.forEach(prepareHls);
-        prepareVideo();
-      },
-      () => undefined,
-    );
-  });
-}
-
-/**
- * After a visit, sets hls.js up for the next one, once the browser is idle
- * again; after a failed one, with the master fetched anew.
- */
-function prepareNextVisit(streams: readonly string[]): void {
-  whenIdle(() => {
-    loadVideoPlayer().then(
-      ({ prefetchMaster, prepareHls }) => {
-        streams.forEach(prefetchMaster);
-        streams.forEach(prepareHls);
-      },
-      () => undefined,
-    );
-  });
 }
 
 /**
@@ -75,8 +40,10 @@ export function createHlsPlatformPlayer(streams: readonly string[]): PlatformPla
   const useMediaSource = hasMediaSource();
   const players = new Map<number, VideoPlayer>();
   let lastId = 0;
-  let visited = false;
-  if (useMediaSource) prefetchAtStart(streams, () => visited);
+  let preparation: VisitPreparation | null = null;
+  const preparing = useMediaSource
+    ? prepareAtStart(streams).then((owner) => (preparation = owner))
+    : Promise.resolve(null);
 
   // Each request acts at once, in call order; its reply is a promise, which
   // a throw in `act` rejects (the executor runs synchronously).
@@ -89,9 +56,8 @@ export function createHlsPlatformPlayer(streams: readonly string[]): PlatformPla
   return {
     init: () => Promise.resolve(),
     async create(source: DataSource) {
-      visited = true;
-      const { VideoPlayer } = await loadVideoPlayer();
-      const player = new VideoPlayer();
+      const [{ VideoPlayer }] = await Promise.all([loadVideoPlayer(), preparing]);
+      const player = new VideoPlayer(preparation?.visitStarts(source.uri));
       const playerId = ++lastId;
       players.set(playerId, player);
       player.load(source.uri, useMediaSource);
@@ -130,7 +96,7 @@ export function createHlsPlatformPlayer(streams: readonly string[]): PlatformPla
       request(playerId, (player) => {
         players.delete(playerId);
         player.release();
-        if (useMediaSource) prepareNextVisit(streams);
+        preparation?.visitEnds();
       }),
     textureFor: (playerId) => players.get(playerId)?.video ?? null,
   };

@@ -1,3 +1,6 @@
+import { timeToFirstByteMs } from './hls_config';
+import { isYoungEnough, STREAM_PLAYLIST_MAX_AGE_MS } from './stream_playlist_rereads';
+
 /** A playlist fetched ahead of the player: its text, the address it came from, and when it came. */
 export interface PrefetchedPlaylist {
   readonly url: string;
@@ -24,43 +27,44 @@ function fetchPlaylist(url: string, signal?: AbortSignal): Promise<PrefetchedPla
 
 const isMaster = (text: string) => text.includes('#EXT-X-STREAM-INF:');
 
-// A master playlist changes only when the channel sets its stream up anew,
-// which it does without warning while a TV stays on for days: the page's copy,
-// fetched as the app starts, answers the visits of the next few minutes; an
-// older one is fetched again by the visit that finds it. A media playlist at
-// the stream's address (a live one changes every target duration) answers
-// only the first player that asks for it while it is current; one that could
-// not be had in time is left to the players.
-const masters = new Map<string, StreamCopy>();
+// The page's copy of each stream's playlist, whatever the stream's address
+// answers with. A master, fetched as the app starts, answers the visits of the
+// next few minutes (stream_playlist_rereads.ts says when it is read again). A
+// media playlist (a live one changes every target duration) answers only the
+// first player that asks for it while it is current; one that could not be
+// had in time is left to the players.
+const streamPlaylists = new Map<string, StreamPlaylistCopy>();
 // Addresses that answered with a media playlist: never fetched ahead again.
 const notMasters = new Set<string>();
-const MASTER_TIMEOUT_MS = 10_000;
-const MASTER_MAX_AGE_MS = 5 * 60_000;
+// As long as hls.js waits for a first byte before it asks itself: no longer,
+// for while this fetch hangs, Chromium holds back every other request for the
+// same address behind it (its cache lock), the player's own included.
+const STREAM_PLAYLIST_TIMEOUT_MS = timeToFirstByteMs;
 
 /** The page's copy of a stream's playlist: `playlist` if it is a master, `fetched` whatever it is. */
-interface StreamCopy extends PendingPlaylist {
+interface StreamPlaylistCopy extends PendingPlaylist {
   readonly fetched: Promise<PrefetchedPlaylist | null>;
 }
 
 /** Fetches the playlist at the stream address `url` into the page's copy, replacing the one there. */
-function copyMaster(url: string): StreamCopy {
+function copyStreamPlaylist(url: string): StreamPlaylistCopy {
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), MASTER_TIMEOUT_MS);
+  const timer = setTimeout(() => abort.abort(), STREAM_PLAYLIST_TIMEOUT_MS);
   const fetched = fetchPlaylist(url, abort.signal).catch(() => null);
-  const copy: StreamCopy = {
+  const copy: StreamPlaylistCopy = {
     since: performance.now(),
     fetched,
     playlist: fetched.then((playlist) => (playlist && isMaster(playlist.text) ? playlist : null)),
   };
-  masters.set(url, copy);
+  streamPlaylists.set(url, copy);
   void fetched.then((playlist) => {
     clearTimeout(timer);
     if (playlist && isMaster(playlist.text)) return;
     if (playlist) notMasters.add(url);
     const drop = () => {
-      if (masters.get(url) === copy) masters.delete(url);
+      if (streamPlaylists.get(url) === copy) streamPlaylists.delete(url);
     };
-    const current = playlist ? Math.min(currentFor(playlist.text), MASTER_MAX_AGE_MS) : 0;
+    const current = playlist ? Math.min(currentFor(playlist.text), STREAM_PLAYLIST_MAX_AGE_MS) : 0;
     if (current > 0) setTimeout(drop, current);
     else drop();
   });
@@ -73,12 +77,12 @@ function copyMaster(url: string): StreamCopy {
  */
 export function prefetchMaster(uri: string): void {
   const url = absolute(uri);
-  if (!masters.has(url) && !notMasters.has(url)) copyMaster(url);
+  if (!streamPlaylists.has(url) && !notMasters.has(url)) copyStreamPlaylist(url);
 }
 
 /** Whether the page has a copy of the master at `uri`, once the copy on its way is in. */
 export function hasMasterCopy(uri: string): Promise<boolean> {
-  const copy = masters.get(absolute(uri));
+  const copy = streamPlaylists.get(absolute(uri));
   return copy ? copy.playlist.then((playlist) => playlist !== null) : Promise.resolve(false);
 }
 
@@ -153,42 +157,28 @@ function currentFor(text: string): number {
  */
 export class PlaylistPrefetch {
   private readonly masterUrl: string;
-  private master: StreamCopy | null;
-  /** Whether the master is a copy older than this visit, which may have been set up anew since. */
-  private masterCopied: boolean;
-  /** The master could not be had: hls.js loads it itself, at the visit. */
-  private masterMissing = false;
+  /** The page's copy this player reads its stream's playlist from. */
+  private streamPlaylist: StreamPlaylistCopy | null;
   private media: { url: string; pending: PendingPlaylist } | null = null;
   private levelAsked = false;
 
   constructor(uri: string) {
     this.masterUrl = absolute(uri);
-    const copy = masters.get(this.masterUrl) ?? null;
-    this.masterCopied = copy !== null && performance.now() - copy.since <= MASTER_MAX_AGE_MS;
+    const copy = streamPlaylists.get(this.masterUrl) ?? null;
     // An old copy says the address is a master: fetch it again for this visit and those after.
-    this.master = copy && !this.masterCopied ? copyMaster(this.masterUrl) : copy;
-    void this.master?.playlist.then((playlist) => {
-      if (!playlist) this.masterMissing = true;
-    });
+    this.streamPlaylist =
+      copy && !isYoungEnough(copy.since) ? copyStreamPlaylist(this.masterUrl) : copy;
   }
 
-  /**
-   * For a player set up ahead of its visit, at the visit: whatever its master
-   * was when fetched, it is a copy by now, which the stream may have outlived.
-   */
-  visitStarts(): void {
-    this.masterCopied = this.master !== null;
-  }
-
-  /** Whether this player's master is still the page's copy, and young enough to answer a visit. */
+  /** Whether this player's copy is still the page's, and young enough to answer a visit. */
   masterIsCurrent(): boolean {
-    const copy = masters.get(this.masterUrl);
-    return copy === this.master && performance.now() - copy.since <= MASTER_MAX_AGE_MS;
+    const copy = streamPlaylists.get(this.masterUrl);
+    return copy === this.streamPlaylist && isYoungEnough(copy.since);
   }
 
   /** What to answer a request for the master at `url` with; null: load it as usual. */
   answerMaster(url: string): PendingPlaylist | null {
-    const copy = this.master;
+    const copy = this.streamPlaylist;
     // hls.js asks for the master by the address it was given, as it was given.
     if (!copy || absolute(url) !== this.masterUrl) return null;
     return {
@@ -196,8 +186,8 @@ export class PlaylistPrefetch {
       playlist: copy.fetched.then((playlist) => {
         if (!playlist || isMaster(playlist.text)) return playlist;
         // A media playlist: once, while current.
-        if (masters.get(this.masterUrl) !== copy) return null;
-        masters.delete(this.masterUrl);
+        if (streamPlaylists.get(this.masterUrl) !== copy) return null;
+        streamPlaylists.delete(this.masterUrl);
         return performance.now() - playlist.receivedAt <= currentFor(playlist.text)
           ? playlist
           : null;
@@ -223,16 +213,12 @@ export class PlaylistPrefetch {
   }
 
   /**
-   * After a level of a copied master failed to load: fetches the master
-   * afresh (for this player and the page's copy) once, and says whether it did
-   * — the player loads the master again then.
+   * Fetches the stream's playlist afresh, for this player (its next load of
+   * the master is answered with it) and for the page's copy.
    */
-  refetchMaster(): boolean {
-    if (!this.masterCopied || this.masterMissing) return false;
-    this.masterCopied = false;
-    this.master = copyMaster(this.masterUrl);
+  readStreamPlaylistAgain(): void {
+    this.streamPlaylist = copyStreamPlaylist(this.masterUrl);
     this.media = null;
-    return true;
   }
 
   /**
@@ -241,7 +227,9 @@ export class PlaylistPrefetch {
    * not keep asking for the ones that are gone.
    */
   forgetMaster(): void {
-    if (this.master && masters.get(this.masterUrl) === this.master) masters.delete(this.masterUrl);
+    const copy = this.streamPlaylist;
+    if (copy && streamPlaylists.get(this.masterUrl) === copy)
+      streamPlaylists.delete(this.masterUrl);
   }
 
   /**
@@ -249,10 +237,10 @@ export class PlaylistPrefetch {
    * when it is a copy already here), for a player that is about to be set up.
    */
   prefetchStartRendition(): void {
-    const master = this.master;
-    void master?.playlist.then((playlist) => {
+    const copy = this.streamPlaylist;
+    void copy?.playlist.then((playlist) => {
       const url = playlist && startRendition(playlist);
-      if (!url || this.master !== master || this.levelAsked) return;
+      if (!url || this.streamPlaylist !== copy || this.levelAsked) return;
       this.media = {
         url,
         pending: { since: performance.now(), playlist: fetchPlaylist(url).catch(() => null) },

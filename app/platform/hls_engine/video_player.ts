@@ -1,95 +1,16 @@
 import type { PlayerReport, PlayerReportListener } from '../platform_player';
+import { attachBrowserEngine } from './browser_engine';
 import type { PreparedHls } from './hls';
 import { loadHlsEngine } from './hls_chunk';
-import { copyHlsWorker } from './hls_worker';
-import { hasMasterCopy, PlaylistPrefetch } from './playlist_prefetch';
-export { prefetchMaster } from './playlist_prefetch';
-export { prefetchHls } from './hls_chunk';
-import { attachBrowserEngine } from './browser_engine';
+import { PlaylistPrefetch } from './playlist_prefetch';
 import type { StreamEngine } from './stream_engine';
+import { parkedVideo, type TakenPreparation } from './visit_preparation';
 
 /**
  * The duration reported for a live stream: no position ever reaches it, so
  * nothing that waits for "position equals duration" fires on a live channel.
  */
 const LIVE_DURATION_MS = Number.MAX_SAFE_INTEGER;
-
-// The next visit's hls.js, set up on the idle home screen (prepareHls): on a
-// TV's CPU, making hls.js and reading the master took a fifth of the time
-// from select to the first frame. One at a time, for the last address asked.
-let prepared: PreparedHls | null = null;
-
-/**
- * Sets up hls.js for a visit to `uri` ahead of it, once its code, its worker
- * and the page's copy of the master are in (an address that is no master is
- * left to the visit).
- */
-export function prepareHls(uri: string): void {
-  Promise.all([loadHlsEngine(), copyHlsWorker(), hasMasterCopy(uri)]).then(
-    ([{ PreparedHls }, , copied]) => {
-      if (!copied || (prepared?.uri === uri && prepared.usable)) return;
-      prepared?.destroy();
-      prepared = new PreparedHls(uri, new PlaylistPrefetch(uri));
-    },
-    // Not the viewer's failure: the visit sets hls.js up itself.
-    () => undefined,
-  );
-}
-
-/** The prepared hls.js for `uri` if it can still be used, taken out; otherwise none. */
-function takePrepared(uri: string): PreparedHls | null {
-  const taken = prepared;
-  if (taken?.uri !== uri) return null;
-  prepared = null;
-  if (taken.usable) {
-    taken.prefetch.visitStarts();
-    return taken;
-  }
-  taken.destroy();
-  return null;
-}
-
-interface ParkedVideo {
-  readonly video: HTMLVideoElement;
-  readonly parking: HTMLElement;
-}
-
-/**
- * A <video> for a player, waiting in the page, unseen, until the player view
- * takes it: Chromium decodes a detached <video> only once it is attached,
- * which cost a tenth of a second between "ready" and the first frame.
- */
-function parkedVideo(): ParkedVideo {
-  const video = document.createElement('video');
-  video.playsInline = true;
-  video.controls = false;
-  video.disablePictureInPicture = true;
-  video.disableRemotePlayback = true;
-  video.preload = 'auto';
-  const parking = document.createElement('div');
-  parking.style.cssText =
-    'position:fixed;left:0;top:0;width:1px;height:1px;overflow:hidden;opacity:0;pointer-events:none';
-  parking.append(video);
-  document.body.append(parking);
-  return { video, parking };
-}
-
-// Attaching a <video> took 40-70 ms on a TV's engine at its speed, its first
-// layout 25-30 ms more: made on the idle home screen before the first
-// visit, the element is ready for the visit a viewer opens the app for.
-// Only that one: after a visit, the page keeps no element for the next.
-let spare: ParkedVideo | null = null;
-
-/** Parks a <video> for the first player, ahead of it. */
-export function prepareVideo(): void {
-  spare ??= parkedVideo();
-}
-
-function takeParkedVideo(): ParkedVideo | null {
-  const taken = spare;
-  spare = null;
-  return taken;
-}
 
 /**
  * One player: a <video> (the texture the player view mounts) fed by an engine,
@@ -101,26 +22,31 @@ export class VideoPlayer {
   private readonly parking: HTMLElement;
   private engine: StreamEngine | null = null;
   private prefetch: PlaylistPrefetch | null = null;
+  private prepared: PreparedHls | null;
   private readonly listeners = new Set<PlayerReportListener>();
   private initialized = false;
   private failed = false;
   private buffering = false;
   private released = false;
 
-  constructor() {
-    const { video, parking } = takeParkedVideo() ?? parkedVideo();
+  /** `taken`: what the page prepared for this visit, now its own. */
+  constructor({ prepared, parked }: TakenPreparation = { prepared: null, parked: null }) {
+    const { video, parking } = parked ?? parkedVideo();
     this.video = video;
     this.parking = parking;
+    this.prepared = prepared;
     this.registerListeners();
   }
 
   /** Starts loading `uri` with hls.js, or with the browser's own HLS when `useMediaSource` is off. */
   load(uri: string, useMediaSource: boolean): void {
+    const taken = this.prepared;
+    this.prepared = null;
     if (!useMediaSource) {
+      taken?.destroy();
       this.engine = attachBrowserEngine(this.video, uri);
       return;
     }
-    const taken = takePrepared(uri);
     const prefetch = taken?.prefetch ?? new PlaylistPrefetch(uri);
     // Asked for now, while the screen is still being pushed and hls.js is set up.
     if (!taken) prefetch.prefetchStartRendition();
@@ -130,6 +56,7 @@ export class VideoPlayer {
         if (this.released) return taken?.destroy();
         const ready = taken ?? new PreparedHls(uri, prefetch);
         this.engine = attachHls(this.video, ready, this.onFatalError);
+        this.reportPreparedPicture();
       },
       (error: unknown) => this.onFatalError(`Could not load the HLS engine: ${String(error)}`),
     );
@@ -137,6 +64,7 @@ export class VideoPlayer {
 
   subscribe(listener: PlayerReportListener): void {
     this.listeners.add(listener);
+    this.reportPreparedPicture();
   }
 
   unsubscribe(listener: PlayerReportListener): void {
@@ -195,6 +123,13 @@ export class VideoPlayer {
     void Promise.resolve().then(() => {
       for (const listener of [...this.listeners]) listener(report);
     });
+  }
+
+  // A picture prepared ahead had its first frame before this player had its
+  // engine or a listener: reported once it has both.
+  private reportPreparedPicture() {
+    if (this.listeners.size > 0 && this.video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA)
+      this.onLoadedData();
   }
 
   /** The first frame can be shown: the one initialized report of this player. */
