@@ -207,7 +207,7 @@ describe('what the page prepares for a visit', () => {
   });
 
   // A set left on the home screen with the focus on Live.
-  it('renewed for a minute of the focus on the live button, then dropped until the focus comes back', async () => {
+  it('renewed for five minutes of the focus on the live button, then dropped until the focus comes back', async () => {
     const page = fakePage();
     const preparation = new VisitPreparation();
     preparation.prepareFirstVisit(stream);
@@ -215,7 +215,7 @@ describe('what the page prepares for a visit', () => {
     vi.advanceTimersByTime(60_000);
     page.focus(liveButton);
     await settle();
-    for (let second = 0; second < 60; second += 4) await age(4000);
+    for (let second = 0; second < 5 * 60; second += 4) await age(4000);
     expect(live()).toEqual([]);
     made.length = 0;
     vi.advanceTimersByTime(10 * 60_000);

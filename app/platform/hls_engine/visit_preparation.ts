@@ -49,12 +49,13 @@ function whenIdle(task: () => void): void {
 const opensPlayer = (target: EventTarget | null) =>
   target instanceof Element && target.hasAttribute(OPENS_PLAYER_ATTRIBUTE);
 
+/** After launch, the first frame is kept at the live edge this long with no sign of a visit. */
+const FIRST_MINUTE_MS = 60_000;
 /**
- * How long the first frame is kept at the live edge after launch, and after
- * the focus lands on the live button: a set left on the home screen, the
- * focus on Live, must not fetch the stream for hours.
+ * And this long into each stay of the focus on the live button: a set left on
+ * the home screen with the focus there must not fetch the stream for hours.
  */
-const KEPT_FRESH_MS = 60_000;
+const FOCUS_KEPT_FRESH_MS = 5 * 60_000;
 
 /**
  * What the page prepares for the next visit, the one owner of it.
@@ -64,10 +65,11 @@ const KEPT_FRESH_MS = 60_000;
  * TV's CPU hls.js's setup, the <video>'s attach and the first segment's
  * transmux and append were most of the time from select to the first frame).
  * It is renewed as it falls behind the live window, no sooner than the
- * playlist changes, in the first minute after launch and in the first minute
- * of each stay of the focus on the live button (marked OPENS_PLAYER_ATTRIBUTE:
- * the viewer is one key from the live screen); otherwise it is dropped, and a
- * visit starts as usual. A hidden page drops it too.
+ * playlist changes, in the first minute after launch and in the first five
+ * minutes of each stay of the focus on the live button (marked
+ * OPENS_PLAYER_ATTRIBUTE: the viewer is one key from the live screen);
+ * otherwise it is dropped, and a visit starts as usual. A hidden page drops
+ * it too.
  *
  * After a visit, only hls.js with its master read: once a visit ends the page
  * keeps no <video> and no MediaSource.
@@ -240,8 +242,8 @@ export class VisitPreparation {
     const uri = this.uri;
     const now = performance.now();
     const wanted =
-      now - this.launchedAt < KEPT_FRESH_MS ||
-      (this.visitLikely && now - this.likelySince < KEPT_FRESH_MS);
+      now - this.launchedAt < FIRST_MINUTE_MS ||
+      (this.visitLikely && now - this.likelySince < FOCUS_KEPT_FRESH_MS);
     if (wanted && uri !== null && !document.hidden) this.prepare(uri, true);
     else this.drop();
   };
