@@ -3,7 +3,7 @@ import hlsWorkerUrl from 'hls.js/dist/hls.worker.js?url';
 // hls.js's ESM build does not inline its transmuxing worker: it is served as
 // a file of our own. hls.js starts the worker only when the first segment is
 // in, so fetching the file then would hold up the first frame; a copy in
-// memory, fetched on the idle home screen, starts at once. Until the copy is
+// memory, fetched as the app starts, starts at once. Until the copy is
 // in (or if it cannot be had) the worker comes from the file.
 let workerPath: string = hlsWorkerUrl;
 let copying: Promise<void> | null = null;
