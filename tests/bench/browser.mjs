@@ -141,3 +141,31 @@ export async function fetchFloor() {
   await get(new URL(first.uri, playlist.url).href, 'arrayBuffer');
   return performance.now() - started;
 }
+
+/**
+ * Put in a page before any of its scripts, the same on ours and on the bare
+ * page (written for Chromium 68): window.__selectAt is the select key's time
+ * stamp, window.__firstFrameAt the first animation frame after it in which a
+ * <video> on screen (on ours, the live screen's) has a decoded frame to show.
+ */
+export function firstFrameProbe() {
+  addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'Enter' && window.__selectAt === undefined)
+        window.__selectAt = event.timeStamp;
+    },
+    true,
+  );
+  // Ours keeps its <video> out of sight until the live screen mounts it.
+  const shown = (video) =>
+    video.readyState >= 2 &&
+    video.webkitDecodedFrameCount > 0 &&
+    (video.closest('.live') !== null || document.getElementById('app') === null);
+  const watch = (now) => {
+    if (window.__selectAt === undefined || ![...document.querySelectorAll('video')].some(shown))
+      return requestAnimationFrame(watch);
+    window.__firstFrameAt = now;
+  };
+  requestAnimationFrame(watch);
+}

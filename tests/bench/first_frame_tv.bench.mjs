@@ -12,7 +12,7 @@
 import { SCENARIO_COOKIE, scenarioCookie } from '../support/live_scenario.mjs';
 import { launchTvEngine } from '../support/tv_engines.mjs';
 import { writeBareHlsPage } from './bare_hls_page.mjs';
-import { arrowThenSelect, baseUrl, median, report } from './browser.mjs';
+import { arrowThenSelect, baseUrl, firstFrameProbe, median, report } from './browser.mjs';
 
 const RUNS = Number(process.env.FIRST_FRAME_RUNS ?? 7);
 const h264Streams = ['abr', 'abr-low-first', 'abr3', 'big'];
@@ -22,29 +22,6 @@ const setups = [
   { engine: 'chromium-68', cpu: 4, streams: ['vp9'] },
 ];
 const barePath = writeBareHlsPage('dist-demo');
-
-// Runs before any page script, the same on both pages.
-function firstFrameProbe() {
-  addEventListener(
-    'keydown',
-    (event) => {
-      if (event.key === 'Enter' && window.__selectAt === undefined)
-        window.__selectAt = event.timeStamp;
-    },
-    true,
-  );
-  // Ours keeps its <video> out of sight until the live screen mounts it.
-  const shown = (video) =>
-    video.readyState >= 2 &&
-    video.webkitDecodedFrameCount > 0 &&
-    (video.closest('.live') !== null || document.getElementById('app') === null);
-  const watch = (now) => {
-    if (window.__selectAt === undefined || ![...document.querySelectorAll('video')].some(shown))
-      return requestAnimationFrame(watch);
-    window.__firstFrameAt = now;
-  };
-  requestAnimationFrame(watch);
-}
 
 /** The page of a fresh engine, its CPU slowed `cpu` times, the live server's scenario set. */
 async function freshPage(engine, cpu, stream) {

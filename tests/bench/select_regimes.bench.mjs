@@ -20,7 +20,15 @@
 import { SCENARIO_COOKIE, scenarioCookie } from '../support/live_scenario.mjs';
 import { launchTvEngine } from '../support/tv_engines.mjs';
 import { writeBareHlsPage } from './bare_hls_page.mjs';
-import { baseUrl, fetchFloor, launchBrowser, median, report, shapeNetwork } from './browser.mjs';
+import {
+  baseUrl,
+  fetchFloor,
+  firstFrameProbe,
+  launchBrowser,
+  median,
+  report,
+  shapeNetwork,
+} from './browser.mjs';
 import { press, remoteKeys } from '../support/remote.mjs';
 
 const RUNS = Number(process.env.SELECT_RUNS ?? 5);
@@ -35,7 +43,7 @@ const setups = [
 ];
 const barePath = writeBareHlsPage('dist-demo');
 
-// Runs before any page script, the same on both pages; written for Chromium 68.
+// Runs before any page script, the same on both pages, beside firstFrameProbe; written for Chromium 68.
 function probe() {
   performance.setResourceTimingBufferSize(100000);
   // The steps of a start, each the last time it happened before select or
@@ -50,8 +58,7 @@ function probe() {
   addEventListener(
     'keydown',
     (event) => {
-      if (event.key !== 'Enter' || window.__selectAt !== undefined) return;
-      window.__selectAt = event.timeStamp;
+      if (event.key !== 'Enter' || window.__pictureAtSelect !== undefined) return;
       window.__pictureAtSelect = [...document.querySelectorAll('video')].some(
         (video) => video.readyState >= 2,
       );
@@ -70,17 +77,6 @@ function probe() {
     return append.apply(this, arguments);
   };
   addEventListener('loadeddata', () => step('first frame decoded'), true);
-  // Ours keeps its <video> out of sight until the live screen mounts it.
-  const shown = (video) =>
-    video.readyState >= 2 &&
-    video.webkitDecodedFrameCount > 0 &&
-    (video.closest('.live') !== null || document.getElementById('app') === null);
-  const watch = (now) => {
-    if (window.__selectAt === undefined || ![...document.querySelectorAll('video')].some(shown))
-      return requestAnimationFrame(watch);
-    window.__firstFrameAt = now;
-  };
-  requestAnimationFrame(watch);
 }
 
 // In the page: select → first frame, and the bytes of the stream fetched before select.
@@ -112,6 +108,7 @@ async function freshPage({ engine, cpu, stream, link }) {
     if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     if (link) await shapeNetwork(cdp, link);
     await page.addInitScript(probe);
+    await page.addInitScript(firstFrameProbe);
     return { page, cdp, close: () => browser.close() };
   }
   const browser = await launchTvEngine(engine);
@@ -121,6 +118,7 @@ async function freshPage({ engine, cpu, stream, link }) {
   const cdp = page._client;
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.evaluateOnNewDocument(probe);
+  await page.evaluateOnNewDocument(firstFrameProbe);
   return { page, cdp, close: () => browser.close() };
 }
 
