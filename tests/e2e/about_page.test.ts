@@ -1,7 +1,7 @@
 // Covers: app/about_page.tsx, app/page_with_logo.tsx, app/texts/about.ts.
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, identity, pressRemote, remoteKeys, test } from './fixtures';
+import { expect, expectPagePushed, identity, pressRemote, remoteKeys, test } from './fixtures';
 
 const aboutLabel = '\u2139\uFE0F درباره ما';
 const aboutText = `${identity.name} تلویزیون «${identity.persianName}» با هدف بازتاب مبارزه مردم ایران در راه آزادی و عدالت و برای تعمیق و ارتقای جنبش «${identity.persianName}» تاسیس شده است...`;
@@ -31,7 +31,7 @@ async function openAbout(page: Page) {
   for (let i = 0; i < 3; i++) await pressRemote(page, remoteKeys.down);
   await expect(page.getByRole('button', { name: aboutLabel })).toBeFocused();
   await pressRemote(page, remoteKeys.enter);
-  await expect(page.locator('.page')).toHaveCount(2);
+  await expectPagePushed(page);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 

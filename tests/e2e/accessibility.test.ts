@@ -2,7 +2,15 @@
 // app/contact_page.tsx and app/toolkit/ (message_host.tsx, widgets.tsx, icons.tsx, spinner.tsx).
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, holdPlaylist, identity, pressRemote, remoteKeys, test } from './fixtures';
+import {
+  expect,
+  expectPagePushed,
+  holdPlaylist,
+  identity,
+  pressRemote,
+  remoteKeys,
+  test,
+} from './fixtures';
 
 const wcagAA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -15,7 +23,7 @@ async function expectNoViolations(page: Page) {
 async function openFromHome(page: Page, index: number) {
   for (let i = 0; i <= index; i++) await pressRemote(page, remoteKeys.down);
   await pressRemote(page, remoteKeys.enter);
-  await expect(page.locator('.page')).toHaveCount(2);
+  await expectPagePushed(page);
 }
 
 test.describe('accessibility (WCAG 2 A/AA)', () => {

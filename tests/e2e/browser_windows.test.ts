@@ -2,14 +2,14 @@
 // scroll), app/main.css, app/contact_page.css: the web build in a
 // browser window that is zoomed, narrower than 16:9, or short.
 import type { Page } from '@playwright/test';
-import { expect, pressRemote, remoteKeys, test } from './fixtures';
+import { expect, expectPagePushed, pressRemote, remoteKeys, test } from './fixtures';
 
 /** Opens the home screen's `button`th page (3 About, 4 Contact) with the remote, fully drawn. */
 async function openFromHome(page: Page, button: number) {
   await page.goto('/');
   for (let i = 0; i < button; i++) await pressRemote(page, remoteKeys.down);
   await pressRemote(page, remoteKeys.enter);
-  await expect(page.locator('.page')).toHaveCount(2);
+  await expectPagePushed(page);
   await expect(page.locator('.page-pushed')).toHaveCSS('opacity', '1');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await expect

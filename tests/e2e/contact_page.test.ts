@@ -3,7 +3,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { Answer } from './harness/contact_launcher_double';
-import { expect, pressRemote, type RemoteKey, remoteKeys, test } from './fixtures';
+import {
+  expect,
+  expectPagePushed,
+  pressRemote,
+  type RemoteKey,
+  remoteKeys,
+  test,
+} from './fixtures';
 import { harnessPage } from './harness/harness_page';
 
 const title = '📞 تماس با ما';
@@ -45,7 +52,7 @@ async function openContact(page: Page, url = '/') {
   const opener = page.getByRole('button', { name: url === '/' ? title : 'Contact' });
   await opener.focus();
   await pressRemote(page, remoteKeys.enter);
-  await expect(page.locator('.page')).toHaveCount(2);
+  await expectPagePushed(page);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await expect
     .poll(() =>

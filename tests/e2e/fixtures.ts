@@ -26,6 +26,15 @@ export async function pressRemote(page: Page, key: RemoteKey) {
   await cdp.detach();
 }
 
+/**
+ * A page pushed over home is on the stack and drawn: not the stand-in that
+ * holds its place (and the focus) until its code is in.
+ */
+export async function expectPagePushed(page: Page) {
+  await expect(page.locator('.page')).toHaveCount(2);
+  await expect(page.locator('.lazy-view')).toHaveCount(0);
+}
+
 export interface Remote {
   press(key: RemoteKey): Promise<void>;
   /**

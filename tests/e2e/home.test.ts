@@ -1,7 +1,7 @@
 // Covers: app/main.tsx (TVHomePage), app/texts/home.ts, app/toolkit/navigator.tsx,
 // app/toolkit/directional_focus.ts, app/platform/registry.ts.
 import type { Page } from '@playwright/test';
-import { expect, identity, pressRemote, remoteKeys, test } from './fixtures';
+import { expect, expectPagePushed, identity, pressRemote, remoteKeys, test } from './fixtures';
 
 const labels = [
   '\u{1F4FA} پخش زنده',
@@ -141,7 +141,7 @@ test.describe('navigation', () => {
     await pressRemote(page, remoteKeys.down);
     await pressRemote(page, remoteKeys.down);
     await pressRemote(page, remoteKeys.enter);
-    await expect(page.locator('.page')).toHaveCount(2);
+    await expectPagePushed(page);
   };
 
   const backs: [string, (page: Page) => Promise<unknown>][] = [
