@@ -41,7 +41,14 @@ export const lazyPages = {
   contact: <contactPage.View />,
 };
 
-/** Asks for every view's code ahead of its first use. */
+/**
+ * Asks for every view's code ahead of its first use: the live screen's at
+ * once, as most viewers open it first; the others once the browser is idle,
+ * for on a TV's CPU their code held up the live picture's preparation.
+ */
 export function prefetchLazyPages(): void {
-  for (const view of [liveStreamTV, aboutPage, contactPage, exitQuestion]) view.prefetch();
+  liveStreamTV.prefetch();
+  const others = () => [aboutPage, contactPage, exitQuestion].forEach((view) => view.prefetch());
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(others, { timeout: 2000 });
+  else setTimeout(others, 1000);
 }

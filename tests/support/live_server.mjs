@@ -25,6 +25,7 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
 import {
   SCENARIO_COOKIE,
   STREAMS,
@@ -56,6 +57,22 @@ const MIME_TYPES = {
   '.m4s': 'video/iso.segment',
   '.mp4': 'video/mp4',
 };
+
+// As an origin serves a build: the files under /assets/ are named by their
+// content, so a browser keeps them for good; text goes out gzipped to the
+// browsers that ask (hls.js's chunk is 591 KB, 183 KB gzipped).
+const ASSET_HEADERS = { 'Cache-Control': 'public, max-age=31536000, immutable' };
+const COMPRESSED_TYPES = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.txt',
+  '.svg',
+]);
 
 const PLAYLIST_HEADERS = { 'Content-Type': MIME_TYPES['.m3u8'] };
 const HLS_HEADERS = { 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' };
@@ -199,8 +216,26 @@ async function serveStatic(req, res, rootDir, pathname) {
   if (info?.isDirectory()) file = path.join(file, 'index.html');
   const bytes = await readFile(file).catch(() => null);
   if (!bytes) return send(req, res, 404, {}, 'not found\n');
-  const type = MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  send(req, res, 200, { 'Content-Type': type }, bytes);
+  const extension = path.extname(file).toLowerCase();
+  const headers = {
+    'Content-Type': MIME_TYPES[extension] ?? 'application/octet-stream',
+    ...(pathname.startsWith('/assets/') ? ASSET_HEADERS : {}),
+  };
+  if (!COMPRESSED_TYPES.has(extension)) return send(req, res, 200, headers, bytes);
+  headers.Vary = 'Accept-Encoding';
+  if (!/\bgzip\b/.test(req.headers['accept-encoding'] ?? ''))
+    return send(req, res, 200, headers, bytes);
+  send(req, res, 200, { ...headers, 'Content-Encoding': 'gzip' }, gzipped(file, bytes));
+}
+
+/** Each file's gzipped bytes, made once for as long as the file holds the same bytes. */
+const gzipCache = new Map();
+function gzipped(file, bytes) {
+  const cached = gzipCache.get(file);
+  if (cached?.source.equals(bytes)) return cached.gzipped;
+  const entry = { source: bytes, gzipped: gzipSync(bytes) };
+  gzipCache.set(file, entry);
+  return entry.gzipped;
 }
 
 // --- Fixtures and the playlists made from them ---

@@ -24,6 +24,9 @@ beforeAll(async () => {
   await mkdir(path.join(temp, 'root'));
   await writeFile(path.join(temp, 'root', 'index.html'), '<!doctype html><p>app</p>');
   await writeFile(path.join(temp, 'root', 'app.js'), 'export {};');
+  await mkdir(path.join(temp, 'root', 'assets'));
+  await writeFile(path.join(temp, 'root', 'assets', 'chunk-a1b2.js'), 'export const a = 1;');
+  await writeFile(path.join(temp, 'root', 'assets', 'font-a1b2.woff2'), 'wOF2');
   await writeFile(path.join(temp, 'secret.txt'), 'outside the root');
   server = await startLiveServer({ root: path.join(temp, 'root'), now: () => clock });
 });
@@ -303,5 +306,40 @@ describe('static files', () => {
 
   it('answers 404 for a missing file', async () => {
     expect((await rawGet('/missing.css')).status).toBe(404);
+  });
+
+  // As an origin serves a build: what the browser may keep, and what goes out gzipped.
+  it.each([
+    { url: '/assets/chunk-a1b2.js', gzip: true, cached: true },
+    { url: '/assets/font-a1b2.woff2', gzip: false, cached: true },
+    { url: '/', gzip: true, cached: false },
+    { url: '/app.js', gzip: true, cached: false },
+  ])('serves $url gzipped: $gzip, kept for good: $cached', async ({ url, gzip, cached }) => {
+    const [asked, plain] = await Promise.all([
+      fetch(new URL(url, server.url), { headers: { 'accept-encoding': 'gzip, deflate' } }),
+      fetch(new URL(url, server.url), { headers: { 'accept-encoding': 'identity' } }),
+    ]);
+    expect(asked.headers.get('content-encoding')).toBe(gzip ? 'gzip' : null);
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    // fetch() undoes the gzip: the same bytes either way.
+    expect(await asked.text()).toBe(await plain.text());
+    for (const response of [asked, plain]) {
+      expect(response.headers.get('cache-control')).toBe(
+        cached ? 'public, max-age=31536000, immutable' : null,
+      );
+      if (gzip) expect(response.headers.get('vary')).toBe('Accept-Encoding');
+    }
+  });
+
+  it('gzips a file anew once its bytes change', async () => {
+    const file = path.join(temp, 'root', 'assets', 'changing.js');
+    const gzipped = () =>
+      fetch(new URL('/assets/changing.js', server.url), {
+        headers: { 'accept-encoding': 'gzip' },
+      }).then((response) => response.text());
+    await writeFile(file, 'export const version = 1;');
+    expect(await gzipped()).toBe('export const version = 1;');
+    await writeFile(file, 'export const version = 2;');
+    expect(await gzipped()).toBe('export const version = 2;');
   });
 });
