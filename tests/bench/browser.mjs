@@ -143,6 +143,27 @@ export async function fetchFloor() {
 }
 
 /**
+ * Put in ours before any of its scripts (written for Chromium 68):
+ * window.__takenOverAt is when the app's script took the page over from the
+ * first screen's, which the app announces as it does.
+ */
+export function takeOverProbe() {
+  let firstScreen;
+  Object.defineProperty(window, 'velmoraFirstScreen', {
+    configurable: true,
+    get: () => firstScreen,
+    set(value) {
+      const takeOver = value.takeOver;
+      value.takeOver = function () {
+        if (window.__takenOverAt === undefined) window.__takenOverAt = performance.now();
+        return takeOver.apply(this, arguments);
+      };
+      firstScreen = value;
+    },
+  });
+}
+
+/**
  * Put in a page before any of its scripts, the same on ours and on the bare
  * page (written for Chromium 68): window.__selectAt is the select key's time
  * stamp, window.__firstFrameAt the first animation frame after it in which a

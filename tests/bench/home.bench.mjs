@@ -94,7 +94,7 @@ try {
   report('cold start to first paint, bare page (4x CPU, median)', median(paint(bare)), 'ms');
   report('cold start to first focus move, ours (4x CPU, median)', median(focus(ours)), 'ms');
   report('cold start to first focus move, bare page (4x CPU, median)', median(focus(bare)), 'ms');
-  report('cold start ratio ours/bare (median of paired runs)', median(ratios), 'x', '≤ 1.15x');
+  report('cold start ratio ours/bare (median of paired runs)', median(ratios), 'x', '≤ 1.1x');
   report(
     'first paint ratio ours/bare (median of paired runs)',
     median(ours.map((run, i) => run.paint / bare[i].paint)),

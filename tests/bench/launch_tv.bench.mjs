@@ -24,7 +24,7 @@ import { launchTvEngine } from '../support/tv_engines.mjs';
 import { fakeWebOS } from '../support/tv_fakes.mjs';
 import { press, remoteKeys } from '../support/remote.mjs';
 import { writeBareLaunchPage } from './bare_hls_page.mjs';
-import { median, report } from './browser.mjs';
+import { median, report, takeOverProbe } from './browser.mjs';
 
 const RUNS = Number(process.env.LAUNCH_RUNS ?? 7);
 const CPU = 4;
@@ -44,20 +44,6 @@ function launchProbe() {
     },
     true,
   );
-  // The app's script announces itself to the first screen's as it takes over.
-  let firstScreen;
-  Object.defineProperty(window, 'velmoraFirstScreen', {
-    configurable: true,
-    get: () => firstScreen,
-    set(value) {
-      const takeOver = value.takeOver;
-      value.takeOver = function () {
-        if (at.takenOver === undefined) at.takenOver = performance.now();
-        return takeOver.apply(this, arguments);
-      };
-      firstScreen = value;
-    },
-  });
   const shown = (video) =>
     video.readyState >= 2 &&
     video.webkitDecodedFrameCount > 0 &&
@@ -84,6 +70,7 @@ function timeline() {
   const paint = performance.getEntriesByName('first-contentful-paint')[0] || {};
   const segment = first(/\/(init\.mp4|seg-\d+\.\w+)/);
   return Object.assign({}, window.__launch, {
+    takenOver: window.__takenOverAt,
     paint: paint.startTime,
     playlist: first(/\/hls\/stream\.m3u8/).startTime,
     segment: segment.startTime,
@@ -98,6 +85,7 @@ async function launch(engine, url, { ours, trace = null }) {
     await page.setViewport({ width: 960, height: 540 });
     await page._client.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     if (ours) await page.evaluateOnNewDocument(fakeWebOS);
+    if (ours) await page.evaluateOnNewDocument(takeOverProbe);
     await page.evaluateOnNewDocument(launchProbe);
     if (ours)
       page.on('console', (message) => {
@@ -380,7 +368,7 @@ try {
       `  ours / bare (median of paired runs)`,
       median(ours.map((run, i) => run.firstFrame / bare[i].firstFrame)),
       'x',
-      '<= 1.25x',
+      '<= 1.0x',
     );
     const cell = (value) => (value === undefined ? '—' : value.toFixed(0));
     console.log(`  medians from navigation start, ms (ours | bare):`);

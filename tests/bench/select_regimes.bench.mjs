@@ -28,6 +28,7 @@ import {
   median,
   report,
   shapeNetwork,
+  takeOverProbe,
 } from './browser.mjs';
 import { press, remoteKeys } from '../support/remote.mjs';
 
@@ -51,9 +52,13 @@ function probe() {
   const before = {};
   const after = {};
   window.__steps = () => Object.assign({}, before, after);
+  // And the first time of each, from navigation start.
+  const first = (window.__firstSteps = {});
   const step = (name) => {
-    if (window.__selectAt === undefined) before[name] = performance.now();
-    else if (after[name] === undefined) after[name] = performance.now();
+    const now = performance.now();
+    if (first[name] === undefined) first[name] = now;
+    if (window.__selectAt === undefined) before[name] = now;
+    else if (after[name] === undefined) after[name] = now;
   };
   addEventListener(
     'keydown',
@@ -70,6 +75,11 @@ function probe() {
     if (/\.m3u8/.test(url)) step('playlist asked');
     else if (/\/hls\//.test(url)) step('segment asked');
     return open.apply(this, arguments);
+  };
+  const addSourceBuffer = MediaSource.prototype.addSourceBuffer;
+  MediaSource.prototype.addSourceBuffer = function () {
+    step('source buffer added');
+    return addSourceBuffer.apply(this, arguments);
   };
   const append = SourceBuffer.prototype.appendBuffer;
   SourceBuffer.prototype.appendBuffer = function () {
@@ -88,10 +98,21 @@ function measured() {
     .reduce((sum, entry) => sum + entry.transferSize, 0);
   const steps = {};
   for (const [name, at] of Object.entries(window.__steps())) steps[name] = at - until;
+  const hlsChunk = performance
+    .getEntriesByType('resource')
+    .find((entry) => /\/assets\/hls-[\w-]+\.js$/.test(entry.name));
+  const fromStart = Object.assign({}, window.__firstSteps, {
+    "app's script took over": window.__takenOverAt,
+    "hls.js's chunk asked": hlsChunk && hlsChunk.startTime,
+    "hls.js's chunk in": hlsChunk && hlsChunk.responseEnd,
+    select: until,
+    'first frame shown': window.__firstFrameAt,
+  });
   return {
     ms: window.__firstFrameAt - until,
     bytes,
     steps,
+    fromStart,
     pictureAtSelect: window.__pictureAtSelect,
   };
 }
@@ -109,6 +130,7 @@ async function freshPage({ engine, cpu, stream, link }) {
     if (link) await shapeNetwork(cdp, link);
     await page.addInitScript(probe);
     await page.addInitScript(firstFrameProbe);
+    await page.addInitScript(takeOverProbe);
     return { page, cdp, close: () => browser.close() };
   }
   const browser = await launchTvEngine(engine);
@@ -119,6 +141,7 @@ async function freshPage({ engine, cpu, stream, link }) {
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.evaluateOnNewDocument(probe);
   await page.evaluateOnNewDocument(firstFrameProbe);
+  await page.evaluateOnNewDocument(takeOverProbe);
   return { page, cdp, close: () => browser.close() };
 }
 
@@ -213,6 +236,14 @@ function reportRegime(setup, regime, ours, bare, floor) {
     console.log(
       `  steps, ${side}: ${stepNames.map((name) => `${name} ${median(runs.map((run) => run.steps[name] ?? NaN)).toFixed(0)}`).join(', ')}; per run: ${runs.map((run) => run.ms.toFixed(0)).join(' ')} ms`,
     );
+  // The first time of each step of ours, from navigation start, in the order they came.
+  const fromStart = Object.keys(ours[0].fromStart)
+    .map((name) => [name, median(ours.map((run) => run.fromStart[name] ?? NaN))])
+    .filter(([, at]) => Number.isFinite(at))
+    .sort(([, a], [, b]) => a - b);
+  console.log(
+    `  ours from navigation start, ms: ${fromStart.map(([name, at]) => `${name} ${at.toFixed(0)}`).join(', ')}`,
+  );
 }
 
 /** Ours in Debian's Chromium on loopback: the stream's bytes on the idle home screen. */
