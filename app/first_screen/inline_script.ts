@@ -214,7 +214,11 @@ interface TrustedTypes {
         throw error;
       });
   };
-  if (MODULE_ENTRY) (window as { [chunkLoaderName]?: LoadChunk })[chunkLoaderName] = loadChunk;
+  if (MODULE_ENTRY) {
+    (window as { [chunkLoaderName]?: LoadChunk })[chunkLoaderName] = loadChunk;
+    // Read back as the preloads bring them, so that the start only imports.
+    for (const link of entryImports) fetchedAhead(link.href).catch(() => undefined);
+  }
 
   /** Loads the page again, unless it was so loaded before in this tab; true if it does. */
   const reloadedOnce = () => {
