@@ -237,9 +237,10 @@ function reportRegime(setup, regime, ours, bare, floor) {
       `  steps, ${side}: ${stepNames.map((name) => `${name} ${median(runs.map((run) => run.steps[name] ?? NaN)).toFixed(0)}`).join(', ')}; per run: ${runs.map((run) => run.ms.toFixed(0)).join(' ')} ms`,
     );
   // The first time of each step of ours, from navigation start, in the order they came.
-  const fromStart = Object.keys(ours[0].fromStart)
-    .map((name) => [name, median(ours.map((run) => run.fromStart[name] ?? NaN))])
-    .filter(([, at]) => Number.isFinite(at))
+  const fromStart = [...new Set(ours.flatMap((run) => Object.keys(run.fromStart)))]
+    .map((name) => [name, ours.map((run) => run.fromStart[name]).filter(Number.isFinite)])
+    .filter(([, times]) => times.length > 0)
+    .map(([name, times]) => [name, median(times)])
     .sort(([, a], [, b]) => a - b);
   console.log(
     `  ours from navigation start, ms: ${fromStart.map(([name, at]) => `${name} ${at.toFixed(0)}`).join(', ')}`,
