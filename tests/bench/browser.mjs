@@ -164,8 +164,21 @@ export function takeOverProbe() {
 }
 
 /**
- * Put in a page before any of its scripts, the same on ours and on the bare
- * page (written for Chromium 68): window.__selectAt is the select key's time
+ * Put in a page before the probes that watch for the first frame (written for
+ * Chromium 68): window.__videoShown(video) tells whether `video` shows a
+ * decoded frame where the viewer sees it. Ours keeps its <video> out of sight
+ * until the live screen mounts it.
+ */
+export function videoShownProbe() {
+  window.__videoShown = (video) =>
+    video.readyState >= 2 &&
+    video.webkitDecodedFrameCount > 0 &&
+    (video.closest('.live') !== null || document.getElementById('app') === null);
+}
+
+/**
+ * Put in a page after videoShownProbe and before any of its scripts, the same
+ * on ours and on the bare page (written for Chromium 68): window.__selectAt is the select key's time
  * stamp, window.__firstFrameAt the first animation frame after it in which a
  * <video> on screen (on ours, the live screen's) has a decoded frame to show.
  */
@@ -178,13 +191,11 @@ export function firstFrameProbe() {
     },
     true,
   );
-  // Ours keeps its <video> out of sight until the live screen mounts it.
-  const shown = (video) =>
-    video.readyState >= 2 &&
-    video.webkitDecodedFrameCount > 0 &&
-    (video.closest('.live') !== null || document.getElementById('app') === null);
   const watch = (now) => {
-    if (window.__selectAt === undefined || ![...document.querySelectorAll('video')].some(shown))
+    if (
+      window.__selectAt === undefined ||
+      ![...document.querySelectorAll('video')].some(window.__videoShown)
+    )
       return requestAnimationFrame(watch);
     window.__firstFrameAt = now;
   };

@@ -12,7 +12,14 @@
 import { SCENARIO_COOKIE, scenarioCookie } from '../support/live_scenario.mjs';
 import { launchTvEngine } from '../support/tv_engines.mjs';
 import { writeBareHlsPage } from './bare_hls_page.mjs';
-import { arrowThenSelect, baseUrl, firstFrameProbe, median, report } from './browser.mjs';
+import {
+  arrowThenSelect,
+  baseUrl,
+  firstFrameProbe,
+  median,
+  report,
+  videoShownProbe,
+} from './browser.mjs';
 
 const RUNS = Number(process.env.FIRST_FRAME_RUNS ?? 7);
 const h264Streams = ['abr', 'abr-low-first', 'abr3', 'big'];
@@ -30,6 +37,7 @@ async function freshPage(engine, cpu, stream) {
   await page.setViewport({ width: 960, height: 540 });
   await page.setCookie({ name: SCENARIO_COOKIE, value: scenarioCookie({ stream }), url: baseUrl });
   if (cpu > 1) await page._client.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.evaluateOnNewDocument(videoShownProbe);
   await page.evaluateOnNewDocument(firstFrameProbe);
   return { browser, page };
 }

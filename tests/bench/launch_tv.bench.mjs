@@ -24,7 +24,7 @@ import { launchTvEngine } from '../support/tv_engines.mjs';
 import { fakeWebOS } from '../support/tv_fakes.mjs';
 import { press, remoteKeys } from '../support/remote.mjs';
 import { writeBareLaunchPage } from './bare_hls_page.mjs';
-import { median, report, takeOverProbe } from './browser.mjs';
+import { median, report, takeOverProbe, videoShownProbe } from './browser.mjs';
 
 const RUNS = Number(process.env.LAUNCH_RUNS ?? 7);
 const CPU = 4;
@@ -44,10 +44,6 @@ function launchProbe() {
     },
     true,
   );
-  const shown = (video) =>
-    video.readyState >= 2 &&
-    video.webkitDecodedFrameCount > 0 &&
-    (video.closest('.live') !== null || document.getElementById('app') === null);
   const watch = (now) => {
     // The task after the frame's animation callbacks runs once it is painted.
     if (at.drawn === undefined && document.querySelector('.home-button')) {
@@ -57,7 +53,8 @@ function launchProbe() {
         console.log('buttons-drawn');
       }, 0);
     }
-    if (![...document.querySelectorAll('video')].some(shown)) return requestAnimationFrame(watch);
+    if (![...document.querySelectorAll('video')].some(window.__videoShown))
+      return requestAnimationFrame(watch);
     at.firstFrame = now;
   };
   requestAnimationFrame(watch);
@@ -86,6 +83,7 @@ async function launch(engine, url, { ours, trace = null }) {
     await page._client.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     if (ours) await page.evaluateOnNewDocument(fakeWebOS);
     if (ours) await page.evaluateOnNewDocument(takeOverProbe);
+    await page.evaluateOnNewDocument(videoShownProbe);
     await page.evaluateOnNewDocument(launchProbe);
     if (ours)
       page.on('console', (message) => {

@@ -29,6 +29,7 @@ import {
   report,
   shapeNetwork,
   takeOverProbe,
+  videoShownProbe,
 } from './browser.mjs';
 import { press, remoteKeys } from '../support/remote.mjs';
 
@@ -129,6 +130,7 @@ async function freshPage({ engine, cpu, stream, link }) {
     if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     if (link) await shapeNetwork(cdp, link);
     await page.addInitScript(probe);
+    await page.addInitScript(videoShownProbe);
     await page.addInitScript(firstFrameProbe);
     await page.addInitScript(takeOverProbe);
     return { page, cdp, close: () => browser.close() };
@@ -140,6 +142,7 @@ async function freshPage({ engine, cpu, stream, link }) {
   const cdp = page._client;
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.evaluateOnNewDocument(probe);
+  await page.evaluateOnNewDocument(videoShownProbe);
   await page.evaluateOnNewDocument(firstFrameProbe);
   await page.evaluateOnNewDocument(takeOverProbe);
   return { page, cdp, close: () => browser.close() };
