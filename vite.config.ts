@@ -119,6 +119,10 @@ export default defineConfig(({ mode }) => {
       ...(tv ? classicBuild : moduleBuild()),
     },
     experimental: tv ? { renderBuiltUrl: classicAssetUrl } : {},
+    // One classic script: hls.js's full build stays a file of its own, run only where needed.
+    resolve: tv
+      ? { alias: [{ find: /^\.\/full_hls_build$/, replacement: './full_hls_build.tv' }] }
+      : {},
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
   };

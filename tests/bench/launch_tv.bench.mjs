@@ -9,6 +9,10 @@
 // start to the first animation frame in which the <video> on screen has a
 // decoded frame.
 //
+// With LAUNCH_AGAINST=<another checkout> that checkout's package runs too,
+// alternating with ours and the bare page, and ours is given against it run
+// by run: a change's own effect, with the host's pace cancelled out.
+//
 // With LAUNCH_TRACE=1 one more run of each page is traced, and the main
 // thread's time between the first paint and the first segment's request is
 // printed by what it went to.
@@ -313,12 +317,13 @@ function jsBySource(profileFile, from, to, sourceMaps) {
  * local server's stream address and source maps beside the scripts (not
  * named in them, so the engine never reads them).
  */
-async function stageTvPackage(streamUrl) {
+async function stageTvPackage(streamUrl, checkout = root) {
   // Read by Vite's env loading ahead of the .env files.
   process.env.VITE_STREAM_URL = streamUrl;
   const stage = mkdtempSync(join(tmpdir(), 'velmora-launch-'));
   await build({
-    root,
+    root: checkout,
+    configFile: join(checkout, 'vite.config.ts'),
     mode: 'tv',
     logLevel: 'error',
     build: { outDir: stage, emptyOutDir: true, sourcemap: 'hidden' },
@@ -329,6 +334,9 @@ async function stageTvPackage(streamUrl) {
 const server = await startLiveServer({ root: tmpdir(), scenario: { stream: 'vp9' } });
 const streamUrl = `${server.url}hls/stream.m3u8`;
 const stage = await stageTvPackage(streamUrl);
+const against = process.env.LAUNCH_AGAINST;
+const againstStage = against ? await stageTvPackage(streamUrl, against) : null;
+const againstUrl = againstStage && pathToFileURL(join(againstStage, 'index.html')).href;
 const bareDir = mkdtempSync(join(tmpdir(), 'velmora-bare-launch-'));
 const oursUrl = pathToFileURL(join(stage, 'index.html')).href;
 const sourceMaps = sourceMapsIn(stage);
@@ -348,8 +356,10 @@ try {
   for (const engine of engines) {
     const ours = [];
     const bare = [];
+    const theirs = [];
     for (let run = 0; run < RUNS; run++) {
       ours.push(await launch(engine, oursUrl, { ours: true }));
+      if (againstUrl) theirs.push(await launch(engine, againstUrl, { ours: true }));
       bare.push(await launch(engine, bareUrl, { ours: false }));
     }
     const medianOf = (runs, key) => {
@@ -368,6 +378,16 @@ try {
       'x',
       '<= 1.0x',
     );
+    if (againstUrl) {
+      const paired = ours.map((run, i) => run.firstFrame / theirs[i].firstFrame);
+      report(
+        `  ${against} / bare`,
+        median(theirs.map((run, i) => run.firstFrame / bare[i].firstFrame)),
+        'x',
+      );
+      report(`  ours / ${against} (median of paired runs)`, median(paired), 'x');
+      console.log(`    run by run: ${paired.map((ratio) => ratio.toFixed(2)).join(' ')}`);
+    }
     const cell = (value) => (value === undefined ? '—' : value.toFixed(0));
     console.log(`  medians from navigation start, ms (ours | bare):`);
     for (const [key, name] of milestones)
@@ -388,5 +408,6 @@ try {
 } finally {
   await server.close();
   rmSync(stage, { recursive: true, force: true });
+  if (againstStage) rmSync(againstStage, { recursive: true, force: true });
   rmSync(bareDir, { recursive: true, force: true });
 }

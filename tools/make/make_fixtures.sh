@@ -107,4 +107,15 @@ ffmpeg $COMMON $(pattern 640x360) -vf "$CLOCK" -map 0:v \
   $HLS -hls_segment_type fmp4 -hls_fmp4_init_filename init.mp4 \
   -hls_segment_filename "$dir/seg-%d.m4s" "$dir/index.m3u8"
 
+# alt-audio: the picture and the sound as separate renditions, the sound an
+# alternate audio group the master names (EXT-X-MEDIA with a URI); two seconds.
+dir="$OUT/alt-audio"
+rm -rf "$dir" && mkdir -p "$dir"
+# shellcheck disable=SC2046,SC2086
+ffmpeg $COMMON $(pattern 640x360 | sed "s/duration=$SECONDS_LONG/duration=2/g") -vf "$CLOCK" \
+  -map 0:v -map 1:a $VIDEO -b:v 200k -maxrate 200k -bufsize 200k $AUDIO \
+  $HLS -hls_segment_type mpegts -master_pl_name index.m3u8 \
+  -var_stream_map "a:0,agroup:sound,name:audio v:0,agroup:sound,name:video" \
+  -hls_segment_filename "$dir/%v/seg-%d.ts" "$dir/%v/index.m3u8"
+
 du -sh "$OUT"/*

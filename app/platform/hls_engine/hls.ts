@@ -1,14 +1,16 @@
-import Hls, {
+import type {
+  default as Hls,
+  ErrorData,
+  Events,
+  FragBufferedData,
+  LoaderCallbacks,
+  LoaderConfiguration,
   LoaderContextType,
-  type ErrorData,
-  type Events,
-  type FragBufferedData,
-  type LoaderCallbacks,
-  type LoaderConfiguration,
-  type ManifestLoadedData,
-  type PlaylistLoaderConstructor,
-  type PlaylistLoaderContext,
+  ManifestLoadedData,
+  PlaylistLoaderConstructor,
+  PlaylistLoaderContext,
 } from 'hls.js';
+import type { HlsBuild } from './hls_build';
 import { hlsConfig } from './hls_config';
 import { hlsWorkerPath } from './hls_worker';
 import type { PlaylistPrefetch } from './playlist_prefetch';
@@ -16,7 +18,9 @@ import { StreamPlaylistRereads } from './stream_playlist_rereads';
 import type { StreamEngine } from './stream_engine';
 
 // Only loaded with import() (hls_chunk.ts): this module, its config and
-// hls.js make the chunk that the first screen never waits for.
+// hls.js's light build make the chunk that the first screen never waits for.
+
+export { hlsBuildFor } from './hls_build';
 
 /**
  * hls.js set up for `uri` ahead of a visit, with its master read; given a
@@ -35,6 +39,8 @@ export class PreparedHls {
   private failed = false;
 
   constructor(
+    /** The build of hls.js it runs (hls_build.ts). */
+    readonly Hls: HlsBuild,
     readonly uri: string,
     readonly prefetch: PlaylistPrefetch,
     /** Told once the first frame is in, and for how long (ms) it is fresh. */
@@ -45,7 +51,7 @@ export class PreparedHls {
       // Loading starts at the visit (take) or for its picture, never by itself.
       autoStartLoad: false,
       workerPath: hlsWorkerPath(),
-      pLoader: prefetchingPlaylistLoader(prefetch),
+      pLoader: prefetchingPlaylistLoader(Hls, prefetch),
     });
     this.registerListeners();
     // Kept for as long as hls.js lives: every later read of the master counts.
@@ -96,15 +102,15 @@ export class PreparedHls {
   }
 
   private registerListeners() {
-    this.hls.on(Hls.Events.ERROR, this.onError);
-    this.hls.on(Hls.Events.MANIFEST_PARSED, this.onManifestParsed);
-    this.hls.on(Hls.Events.FRAG_BUFFERED, this.onFragBuffered);
+    this.hls.on(this.Hls.Events.ERROR, this.onError);
+    this.hls.on(this.Hls.Events.MANIFEST_PARSED, this.onManifestParsed);
+    this.hls.on(this.Hls.Events.FRAG_BUFFERED, this.onFragBuffered);
   }
 
   private unregisterListeners() {
-    this.hls.off(Hls.Events.ERROR, this.onError);
-    this.hls.off(Hls.Events.MANIFEST_PARSED, this.onManifestParsed);
-    this.hls.off(Hls.Events.FRAG_BUFFERED, this.onFragBuffered);
+    this.hls.off(this.Hls.Events.ERROR, this.onError);
+    this.hls.off(this.Hls.Events.MANIFEST_PARSED, this.onManifestParsed);
+    this.hls.off(this.Hls.Events.FRAG_BUFFERED, this.onFragBuffered);
   }
 
   private onManifestLoaded = (_event: Events.MANIFEST_LOADED, data: ManifestLoadedData) => {
@@ -119,7 +125,7 @@ export class PreparedHls {
   private onFragBuffered = (_event: Events.FRAG_BUFFERED, { frag }: FragBufferedData) => {
     this.hls.stopLoad();
     this.loading = false;
-    this.hls.off(Hls.Events.FRAG_BUFFERED, this.onFragBuffered);
+    this.hls.off(this.Hls.Events.FRAG_BUFFERED, this.onFragBuffered);
     // Fresh until its segment is the first of the live window (renewed then,
     // while the segment after it is still there to play on from), and at
     // least until the playlist changes.
@@ -147,7 +153,7 @@ export function attachHls(
   prepared: PreparedHls,
   onFatal: (message: string) => void,
 ): StreamEngine {
-  const { uri, prefetch } = prepared;
+  const { Hls, uri, prefetch } = prepared;
   const hls = prepared.take(video);
   let destroyed = false;
   const restart = () => {
@@ -166,7 +172,7 @@ export function attachHls(
     // have been set up anew since that playlist was read. Start over from a
     // fresh one (after this event has run through hls.js's own handlers),
     // rather than let hls.js ask for the gone level again and again.
-    if (isMissingLevel(data) && data.errorAction?.nextAutoLevel === undefined) {
+    if (isMissingLevel(Hls, data) && data.errorAction?.nextAutoLevel === undefined) {
       if (rereads.levelGone(prepared.streamPlaylistReadAt)) return;
     }
     if (data.fatal) onFatal(describe(data));
@@ -202,7 +208,7 @@ function ignoreAbort(error: unknown): void {
   if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
 }
 
-function isMissingLevel({ details, response }: ErrorData): boolean {
+function isMissingLevel(Hls: HlsBuild, { details, response }: ErrorData): boolean {
   const code = response?.code ?? 0;
   return details === Hls.ErrorDetails.LEVEL_LOAD_ERROR && code >= 400 && code < 500;
 }
@@ -212,12 +218,19 @@ function describe({ type, details, response, error }: ErrorData): string {
   return `${type} ${details}${status}: ${error.message}`;
 }
 
+// Its values, where the type alone is imported: the same in either build.
+const manifest = 'manifest' as LoaderContextType.MANIFEST;
+const level = 'level' as LoaderContextType.LEVEL;
+
 /**
  * hls.js's own loader for playlists, except that a playlist fetched ahead
  * (playlist_prefetch.ts) is answered from memory. Anything else, or a
  * prefetch that failed, is loaded as usual, with the usual retries.
  */
-function prefetchingPlaylistLoader(prefetch: PlaylistPrefetch): PlaylistLoaderConstructor {
+function prefetchingPlaylistLoader(
+  Hls: HlsBuild,
+  prefetch: PlaylistPrefetch,
+): PlaylistLoaderConstructor {
   // hls.js loads playlists with its default loader unless told otherwise.
   const DefaultLoader = Hls.DefaultConfig.loader as unknown as PlaylistLoaderConstructor;
   return class extends DefaultLoader {
@@ -229,9 +242,9 @@ function prefetchingPlaylistLoader(prefetch: PlaylistPrefetch): PlaylistLoaderCo
       callbacks: LoaderCallbacks<PlaylistLoaderContext>,
     ) {
       const answer =
-        context.type === LoaderContextType.MANIFEST
+        context.type === manifest
           ? prefetch.answerMaster(context.url)
-          : context.type === LoaderContextType.LEVEL
+          : context.type === level
             ? prefetch.answerLevel(context.url)
             : null;
       if (!answer) return super.load(context, config, callbacks);

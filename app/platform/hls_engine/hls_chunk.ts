@@ -1,12 +1,19 @@
 import { loadOnUse } from '../shared/load_on_use';
 import { copyHlsWorker } from './hls_worker';
 
-/** The chunk with hls.js and our use of it, fetched once; a failed fetch is tried again next time. */
-export const loadHlsEngine = loadOnUse('the HLS engine', () => import('./hls')).get;
+/** The chunk with hls.js's light build and our use of it, fetched once; a failed fetch is tried again next time. */
+const loadHlsChunk = loadOnUse('the HLS engine', () => import('./hls')).get;
+
+/** Our use of hls.js, with the build of it that plays `uri` (hls_build.ts). */
+export function loadHlsEngine(uri: string) {
+  return loadHlsChunk().then((engine) =>
+    engine.hlsBuildFor(uri).then((Hls) => ({ ...engine, Hls })),
+  );
+}
 
 /** Fetches the hls.js chunk and keeps a copy of its worker, ahead of the first live visit. */
 export function prefetchHls(): void {
   // A failure here is not the viewer's: the live screen's own load reports it.
-  loadHlsEngine().catch(() => undefined);
+  loadHlsChunk().catch(() => undefined);
   copyHlsWorker().catch(() => undefined);
 }

@@ -10,7 +10,7 @@ let copying: Promise<void> | null = null;
 
 /** Where hls.js should start its worker from now. */
 export function hlsWorkerPath(): string {
-  allowWorkerScripts();
+  allowHlsScripts();
   return workerPath;
 }
 
@@ -39,16 +39,27 @@ interface TrustedTypes {
   createPolicy(name: 'default', rules: { createScriptURL(url: string): string | null }): unknown;
 }
 
+// Scripts that bring hls.js's full build into a TV package's page.
+const hlsScripts = new Set<string>();
+
+/** Lets a script element load hls.js from `url` where the page requires Trusted Types. */
+export function allowHlsScript(url: string): void {
+  hlsScripts.add(new URL(url, location.href).href);
+  allowHlsScripts();
+}
+
 /**
  * Where the page requires Trusted Types, hls.js's `new Worker(address)` goes
- * through the default policy: it lets the worker's two addresses through and
- * nothing else. A default policy made elsewhere is left alone.
+ * through the default policy, and so does a script element's address: it lets
+ * the worker's two addresses and hls.js's own scripts through and nothing
+ * else. A default policy made elsewhere is left alone.
  */
-function allowWorkerScripts(): void {
+function allowHlsScripts(): void {
   const trustedTypes = (self as { trustedTypes?: TrustedTypes }).trustedTypes;
   if (!trustedTypes || trustedTypes.defaultPolicy) return;
   const file = new URL(hlsWorkerUrl, location.href).href;
   trustedTypes.createPolicy('default', {
-    createScriptURL: (url) => (url === file || url === workerPath ? url : null),
+    createScriptURL: (url) =>
+      url === file || url === workerPath || hlsScripts.has(url) ? url : null,
   });
 }

@@ -86,6 +86,12 @@ export function hasMasterCopy(uri: string): Promise<boolean> {
   return copy ? copy.playlist.then((playlist) => playlist !== null) : Promise.resolve(false);
 }
 
+/** The text of the page's copy of the playlist at `uri`, master or not, once in; null without one. */
+export function streamPlaylistText(uri: string): Promise<string | null> {
+  const copy = streamPlaylists.get(absolute(uri));
+  return copy ? copy.fetched.then((playlist) => playlist?.text ?? null) : Promise.resolve(null);
+}
+
 /**
  * The rendition a player starts on, in the order hls.js sorts them: variants
  * whose codecs this browser cannot play are dropped, and so are audio-only

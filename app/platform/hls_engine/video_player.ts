@@ -51,10 +51,10 @@ export class VideoPlayer {
     // Asked for now, while the screen is still being pushed and hls.js is set up.
     if (!taken) prefetch.prefetchStartRendition();
     this.prefetch = prefetch;
-    loadHlsEngine().then(
-      ({ PreparedHls, attachHls }) => {
+    loadHlsEngine(uri).then(
+      ({ PreparedHls, attachHls, Hls }) => {
         if (this.released) return taken?.destroy();
-        const ready = taken ?? new PreparedHls(uri, prefetch);
+        const ready = taken ?? new PreparedHls(Hls, uri, prefetch);
         this.engine = attachHls(this.video, ready, this.onFatalError);
         this.reportPreparedPicture();
       },

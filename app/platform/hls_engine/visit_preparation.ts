@@ -161,8 +161,8 @@ export class VisitPreparation {
   private prepare(uri: string, renewing = false): void {
     this.uri = uri;
     const asked = ++this.asked;
-    Promise.all([loadHlsEngine(), copyHlsWorker(), hasMasterCopy(uri)]).then(
-      ([{ PreparedHls }, , copied]) => {
+    Promise.all([loadHlsEngine(uri), copyHlsWorker(), hasMasterCopy(uri)]).then(
+      ([{ PreparedHls, Hls }, , copied]) => {
         // hls.js alone is worth preparing only with a master, which stays
         // current for minutes; a picture, whatever the address answers.
         const spare = this.spare;
@@ -170,12 +170,12 @@ export class VisitPreparation {
         if (!spare) {
           if (this.prepared?.uri === uri && this.prepared.usable) return;
           this.drop();
-          this.prepared = new PreparedHls(uri, new PlaylistPrefetch(uri));
+          this.prepared = new PreparedHls(Hls, uri, new PlaylistPrefetch(uri));
           return;
         }
         if (!renewing) this.drop();
         const parked = renewing ? parkedVideo() : spare;
-        const prepared = new PreparedHls(uri, new PlaylistPrefetch(uri), (freshForMs) =>
+        const prepared = new PreparedHls(Hls, uri, new PlaylistPrefetch(uri), (freshForMs) =>
           this.onPictured(prepared, parked, freshForMs),
         );
         if (renewing) this.renewal = { prepared, parked };
