@@ -1,4 +1,5 @@
-// Covers: tools/package/package_tizen.mjs and the TV build (vite.config.ts's mode tv).
+// Covers: tools/package/package_tizen.mjs and the TV build (vite.config.ts's mode tv),
+// app/platform/hls_engine/full_hls_build.tv.ts.
 import { chromium, type Browser } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -50,6 +51,8 @@ test('the widget starts from file:// under its policy, Trusted Types enforced, a
     if (message.text().startsWith('CSP:')) violations.push(message.text());
   });
   page.on('requestfailed', (request) => failed.push(request.url()));
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(request.url()));
   await page.addInitScript(fakeTizen);
   // The channel's stream host, played from the committed fixture stream.
   await page.route(`${streamOrigin}/hls/*`, (route) =>
@@ -97,6 +100,8 @@ test('the widget starts from file:// under its policy, Trusted Types enforced, a
   await pressRemote(page, remoteKeys.enter);
   expect((await worker).url()).toMatch(/^file:.*\/assets\/hls\.worker-[\w-]+\.js$/);
   await new LiveScreen(page, await remoteOf(page)).expectPlaying();
+  // The stream asks for nothing that hls.js's light build, in the app's script, lacks.
+  expect(requested.filter((url) => /\/hls\.min-[\w-]+\.js$/.test(url))).toEqual([]);
 
   expect(violations).toEqual([]);
   // Only Samsung's own script is missing here: the set serves $WEBAPIS itself.
@@ -104,5 +109,44 @@ test('the widget starts from file:// under its policy, Trusted Types enforced, a
   expect(fromWidget.map((url) => url.slice(url.indexOf('/widget/') + 1))).toEqual([
     'widget/$WEBAPIS/webapis/webapis.js',
   ]);
+  await page.close();
+});
+
+test('a stream whose sound is an alternate audio group plays with its sound from file://, by the full build in its own file', async () => {
+  const page = await browser.newPage({ viewport: { width: 960, height: 540 } });
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('CSP:')) violations.push(message.text());
+  });
+  await page.addInitScript(fakeTizen);
+  await page.route(`${streamOrigin}/hls/**`, (route) => {
+    const path = new URL(route.request().url()).pathname.replace(/^\/hls\//, '');
+    return route.fulfill({
+      path: join('tests/fixtures/hls/alt-audio', path === 'stream.m3u8' ? 'index.m3u8' : path),
+      headers: { 'Access-Control-Allow-Origin': '*' },
+    });
+  });
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(`CSP: ${event.violatedDirective} ${event.blockedURI}`),
+    ),
+  );
+  const fullBuild = page.waitForRequest(/^file:.*\/assets\/hls\.min-[\w-]+\.js$/);
+  await page.goto(pathToFileURL(join(root, 'widget', 'index.html')).href);
+  await pressRemote(page, remoteKeys.down);
+  await pressRemote(page, remoteKeys.enter);
+  await fullBuild;
+  await new LiveScreen(page, await remoteOf(page)).expectPlaying();
+  await expect
+    .poll(() =>
+      page
+        .locator('.live video')
+        .evaluate(
+          (video) =>
+            (video as { webkitAudioDecodedByteCount?: number }).webkitAudioDecodedByteCount ?? 0,
+        ),
+    )
+    .toBeGreaterThan(0);
+  expect(violations).toEqual([]);
   await page.close();
 });

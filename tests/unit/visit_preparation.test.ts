@@ -12,6 +12,7 @@ const fakes = vi.hoisted(() => {
     destroyed = false;
     usable = true;
     constructor(
+      _build: unknown,
       readonly uri: string,
       _prefetch: unknown,
       readonly onPictured: (freshForMs: number) => void,
@@ -28,7 +29,7 @@ const fakes = vi.hoisted(() => {
   return { FakePreparedHls, masterCopied: Promise.resolve(true) };
 });
 vi.mock('../../app/platform/hls_engine/hls_chunk', () => ({
-  loadHlsEngine: () => Promise.resolve({ PreparedHls: fakes.FakePreparedHls }),
+  loadHlsEngine: () => Promise.resolve({ PreparedHls: fakes.FakePreparedHls, Hls: null }),
 }));
 vi.mock('../../app/platform/hls_engine/hls_worker', () => ({
   copyHlsWorker: () => Promise.resolve(),

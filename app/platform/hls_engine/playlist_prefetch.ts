@@ -36,6 +36,8 @@ const isMaster = (text: string) => text.includes('#EXT-X-STREAM-INF:');
 const streamPlaylists = new Map<string, StreamPlaylistCopy>();
 // Addresses that answered with a media playlist: never fetched ahead again.
 const notMasters = new Set<string>();
+// What each stream address last answered with, kept after its copy is dropped.
+const lastAnswers = new Map<string, string>();
 // As long as hls.js waits for a first byte before it asks itself: no longer,
 // for while this fetch hangs, Chromium holds back every other request for the
 // same address behind it (its cache lock), the player's own included.
@@ -59,6 +61,7 @@ function copyStreamPlaylist(url: string): StreamPlaylistCopy {
   streamPlaylists.set(url, copy);
   void fetched.then((playlist) => {
     clearTimeout(timer);
+    if (playlist) lastAnswers.set(url, playlist.text);
     if (playlist && isMaster(playlist.text)) return;
     if (playlist) notMasters.add(url);
     const drop = () => {
@@ -86,10 +89,15 @@ export function hasMasterCopy(uri: string): Promise<boolean> {
   return copy ? copy.playlist.then((playlist) => playlist !== null) : Promise.resolve(false);
 }
 
-/** The text of the page's copy of the playlist at `uri`, master or not, once in; null without one. */
+/**
+ * What the stream address `uri` answered with when the page last fetched it,
+ * master or not, once the copy on its way is in; null if it never answered.
+ */
 export function streamPlaylistText(uri: string): Promise<string | null> {
-  const copy = streamPlaylists.get(absolute(uri));
-  return copy ? copy.fetched.then((playlist) => playlist?.text ?? null) : Promise.resolve(null);
+  const url = absolute(uri);
+  const copy = streamPlaylists.get(url);
+  const last = () => lastAnswers.get(url) ?? null;
+  return copy ? copy.fetched.then(last) : Promise.resolve(last());
 }
 
 /**
