@@ -20,7 +20,11 @@ const streamOrigin = new URL(tvStreamUrl()).origin;
 
 const utf8 = (bytes: Uint8Array | undefined) => Buffer.from(bytes ?? []).toString('utf8');
 
-/** What every package must carry besides its manifest: the page, its one classic script, hls.js's worker. */
+/**
+ * What every package must carry besides its manifest: the page, its one
+ * classic script, hls.js's worker, and hls.js's full build, run only for a
+ * stream that needs it.
+ */
 function expectAppInside(files: Map<string, Uint8Array>, base: string) {
   const indexHtml = utf8(files.get(`${base}index.html`));
   const entry = /<link rel="preload" as="script" href="\.\/([^"]+)"/.exec(indexHtml)?.[1];
@@ -29,6 +33,7 @@ function expectAppInside(files: Map<string, Uint8Array>, base: string) {
   expect(indexHtml).not.toContain('type="module"');
   const scripts = [...files.keys()].filter((name) => name.endsWith('.js'));
   expect(scripts.map((name) => name.slice(base.length)).sort()).toEqual([
+    expect.stringMatching(/^assets\/hls\.min-[\w-]+\.js$/),
     expect.stringMatching(/^assets\/hls\.worker-[\w-]+\.js$/),
     entry,
   ]);
@@ -107,14 +112,14 @@ describe('the webOS package', () => {
     expect(info.splashColor).toBe('#111216');
   });
 
-  it('carries the page, its one script and the worker, and no key', () => {
+  it('carries the page, its one script, the worker and the full hls.js, and no key', () => {
     expectAppInside(files(), app);
   });
 
   it('carries the scripts as built, not minified again by the packager', () => {
     const widget = unzipSync(readFileSync(join(out, widgetName)));
     const scripts = [...files()].filter(([name]) => name.endsWith('.js'));
-    expect(scripts).toHaveLength(2);
+    expect(scripts).toHaveLength(3);
     for (const [name, bytes] of scripts)
       expect(Buffer.from(bytes).equals(Buffer.from(widget[name.slice(app.length)] ?? []))).toBe(
         true,
