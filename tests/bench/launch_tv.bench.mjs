@@ -9,6 +9,10 @@
 // start to the first animation frame in which the <video> on screen has a
 // decoded frame.
 //
+// Cold start to the first focus move on the same engines: the package, and a
+// bare page with the same four buttons (bare_home.mjs), both from file://,
+// the viewer pressing Down from the start until the focus moves.
+//
 // With LAUNCH_AGAINST=<another checkout> that checkout's package runs too,
 // alternating with ours and the bare page, and ours is given against it run
 // by run: a change's own effect, with the host's pace cancelled out.
@@ -28,6 +32,7 @@ import { launchTvEngine } from '../support/tv_engines.mjs';
 import { fakeWebOS } from '../support/tv_fakes.mjs';
 import { press, remoteKeys } from '../support/remote.mjs';
 import { writeBareLaunchPage } from './bare_hls_page.mjs';
+import { writeBareHome } from './bare_home.mjs';
 import { median, report, takeOverProbe, videoShownProbe } from './browser.mjs';
 
 const RUNS = Number(process.env.LAUNCH_RUNS ?? 7);
@@ -114,6 +119,41 @@ async function launch(engine, url, { ours, trace = null }) {
       writeFileSync(`${trace}.cpuprofile`, JSON.stringify(profile));
     }
     return times;
+  } finally {
+    await browser.close();
+  }
+}
+
+// Runs before any page script: when the focus first landed, in page time.
+function focusProbe() {
+  addEventListener(
+    'focusin',
+    () => {
+      if (window.__firstFocus !== undefined) return;
+      window.__firstFocus = performance.now();
+      console.log('first-focus');
+    },
+    true,
+  );
+}
+
+/** Navigation start to the first Down that moved the focus, pressing Down from the start. */
+async function coldStart(engine, url, { ours }) {
+  const browser = await launchTvEngine(engine, { args: fileAccess });
+  try {
+    const page = await browser.newPage();
+    await page.setViewport({ width: 960, height: 540 });
+    await page._client.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    if (ours) await page.evaluateOnNewDocument(fakeWebOS);
+    await page.evaluateOnNewDocument(focusProbe);
+    let focused = false;
+    page.on('console', (message) => (focused ||= message.text() === 'first-focus'));
+    const pressing = (async () => {
+      while (!focused) await press(page._client, remoteKeys.down).catch(() => {});
+    })();
+    await page.goto(url, { waitUntil: 'domcontentloaded' });
+    await pressing;
+    return await page.evaluate(() => window.__firstFocus);
   } finally {
     await browser.close();
   }
@@ -341,6 +381,8 @@ const bareDir = mkdtempSync(join(tmpdir(), 'velmora-bare-launch-'));
 const oursUrl = pathToFileURL(join(stage, 'index.html')).href;
 const sourceMaps = sourceMapsIn(stage);
 const bareUrl = pathToFileURL(writeBareLaunchPage(bareDir, streamUrl)).href;
+writeBareHome(bareDir);
+const bareHomeUrl = pathToFileURL(join(bareDir, 'bare-home.html')).href;
 const milestones = [
   ['paint', 'first contentful paint'],
   ['drawn', 'first button drawn'],
@@ -388,6 +430,28 @@ try {
       report(`  ours / ${against} (median of paired runs)`, median(paired), 'x');
       console.log(`    run by run: ${paired.map((ratio) => ratio.toFixed(2)).join(' ')}`);
     }
+    const cold = [];
+    const coldTheirs = [];
+    const coldBare = [];
+    for (let run = 0; run < RUNS; run++) {
+      cold.push(await coldStart(engine, oursUrl, { ours: true }));
+      if (againstUrl) coldTheirs.push(await coldStart(engine, againstUrl, { ours: true }));
+      coldBare.push(await coldStart(engine, bareHomeUrl, { ours: false }));
+    }
+    report(`cold start to first focus move, ${engine}, ${CPU}x CPU, ours`, median(cold), 'ms');
+    report(`  bare page with four buttons from file://`, median(coldBare), 'ms');
+    report(
+      `  ours / bare (median of paired runs)`,
+      median(cold.map((ms, i) => ms / coldBare[i])),
+      'x',
+      '<= 1.10x',
+    );
+    if (againstUrl)
+      report(
+        `  ours / ${against} (median of paired runs)`,
+        median(cold.map((ms, i) => ms / coldTheirs[i])),
+        'x',
+      );
     const cell = (value) => (value === undefined ? '—' : value.toFixed(0));
     console.log(`  medians from navigation start, ms (ours | bare):`);
     for (const [key, name] of milestones)
