@@ -17,7 +17,13 @@
 // key pressed: the first 70 s in real time, the other nine minutes and more
 // with the page's clock moved on (Playwright's clock), which fires every timer
 // that comes due; with the focus on Live, the bytes of one real minute.
+//
+// SELECT_AGAINST=<another build's folder> serves that build too and runs it
+// in the prompt regime beside ours and the bare page, run by run, and gives
+// ours against it. SELECT_ENGINES=chromium-68,… runs only those engines;
+// SELECT_MINUTE_RUNS=0 skips the minute regime, SELECT_IDLE=0 the idle bytes.
 import { SCENARIO_COOKIE, scenarioCookie } from '../support/live_scenario.mjs';
+import { startLiveServer } from '../support/live_server.mjs';
 import { launchTvEngine } from '../support/tv_engines.mjs';
 import { writeBareHlsPage } from './bare_hls_page.mjs';
 import {
@@ -43,7 +49,10 @@ const setups = [
   { engine: 'chromium-79', cpu: 4, stream: 'vp9', bareGoal: '<= 0.5x' },
   { engine: 'debian', cpu: 1, stream: 'abr', link, bareGoal: '<= 0.6x', floorGoal: '<= 1.1x' },
 ];
+const engines = process.env.SELECT_ENGINES?.split(',');
 const barePath = writeBareHlsPage('dist-demo');
+const against = process.env.SELECT_AGAINST;
+const againstServer = against ? await startLiveServer({ port: 0, root: against }) : null;
 
 // Runs before any page script, the same on both pages, beside firstFrameProbe; written for Chromium 68.
 function probe() {
@@ -119,8 +128,8 @@ function measured() {
 }
 
 /** A page of a fresh engine, the probe in, the scenario set: { page, cdp, close }. */
-async function freshPage({ engine, cpu, stream, link }) {
-  const cookie = { name: SCENARIO_COOKIE, value: scenarioCookie({ stream }), url: baseUrl };
+async function freshPage({ engine, cpu, stream, link }, origin = baseUrl) {
+  const cookie = { name: SCENARIO_COOKIE, value: scenarioCookie({ stream }), url: origin };
   if (engine === 'debian') {
     const browser = await launchBrowser();
     const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
@@ -149,9 +158,9 @@ async function freshPage({ engine, cpu, stream, link }) {
 }
 
 /** Opens the page and presses Down at its first drawn button (ours) or once loaded (bare). */
-async function openAndPressDown(setup, ours) {
-  const opened = await freshPage(setup);
-  await opened.page.goto(ours ? baseUrl : baseUrl + barePath);
+async function openAndPressDown(setup, ours, origin = baseUrl) {
+  const opened = await freshPage(setup, origin);
+  await opened.page.goto(ours ? origin : origin + barePath);
   if (ours) await opened.page.waitForSelector('.home-button');
   await press(opened.cdp, remoteKeys.down);
   return opened;
@@ -170,8 +179,8 @@ async function selectAndMeasure({ page, cdp, close }) {
 
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function prompt(setup, ours) {
-  const opened = await openAndPressDown(setup, ours);
+async function prompt(setup, ours, origin = baseUrl) {
+  const opened = await openAndPressDown(setup, ours, origin);
   await pause(PROMPT_MS);
   return selectAndMeasure(opened);
 }
@@ -292,16 +301,33 @@ async function idleBytes() {
   }
 }
 
-for (const setup of setups) {
+for (const setup of setups.filter(({ engine }) => !engines || engines.includes(engine))) {
   const ours = [];
   const bare = [];
+  const theirs = [];
   for (let run = 0; run < RUNS; run++) {
     ours.push(await prompt(setup, true));
+    if (againstServer) theirs.push(await prompt(setup, true, againstServer.url));
     bare.push(await prompt(setup, false));
   }
   const floor = setup.link ? await floors(setup, RUNS) : null;
   reportRegime(setup, 'select 0.6 s after Down', ours, bare, floor);
-  const minute = await afterAMinute(setup, MINUTE_RUNS);
-  reportRegime(setup, 'select a minute after Down', minute.ours, minute.bare, floor);
+  if (againstServer) {
+    report(`  ${against} / bare`, median(theirs.map((run, at) => run.ms / bare[at].ms)), 'x');
+    report(
+      `  runs with ${against}'s picture ready at select`,
+      `${theirs.filter((run) => run.pictureAtSelect).length} of ${theirs.length}`,
+      '',
+    );
+    const fromStart = (runs, name) => median(runs.map((run) => run.fromStart[name] ?? NaN));
+    console.log(
+      `  first frame decoded from navigation start, ms: ours ${fromStart(ours, 'first frame decoded').toFixed(0)}, ${against} ${fromStart(theirs, 'first frame decoded').toFixed(0)}`,
+    );
+  }
+  if (MINUTE_RUNS > 0) {
+    const minute = await afterAMinute(setup, MINUTE_RUNS);
+    reportRegime(setup, 'select a minute after Down', minute.ours, minute.bare, floor);
+  }
 }
-await idleBytes();
+if (process.env.SELECT_IDLE !== '0') await idleBytes();
+await againstServer?.close();
