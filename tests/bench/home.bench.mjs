@@ -3,7 +3,10 @@
 //   bare HTML page with the same buttons and text, alternating runs;
 // - key press to the frame that shows the moved focus;
 // - gzip size of the JavaScript the first screen loads.
+// HOME_AGAINST=<another build's folder> serves that build too and runs its
+// cold start beside ours and the bare page, run by run.
 import { firstScreenJsGzip } from '../support/first_screen_weight.mjs';
+import { startLiveServer } from '../support/live_server.mjs';
 import { press, remoteKeys } from '../support/remote.mjs';
 import { writeBareHome } from './bare_home.mjs';
 import { baseUrl, launchBrowser, median, report, throttledPage } from './browser.mjs';
@@ -78,13 +81,17 @@ async function keyToPaint(browser, path) {
   return samples;
 }
 
+const against = process.env.HOME_AGAINST;
+const againstServer = against ? await startLiveServer({ port: 0, root: against }) : null;
 const browser = await launchBrowser();
 try {
   const ours = [];
   const bare = [];
+  const theirs = [];
   await coldStart(browser, './'); // warm the server's file cache, not the browser's
   for (let i = 0; i < RUNS; i++) {
     ours.push(await coldStart(browser, './'));
+    if (againstServer) theirs.push(await coldStart(browser, againstServer.url));
     bare.push(await coldStart(browser, './bare-home.html'));
   }
   const focus = (runs) => runs.map((run) => run.focus);
@@ -95,6 +102,12 @@ try {
   report('cold start to first focus move, ours (4x CPU, median)', median(focus(ours)), 'ms');
   report('cold start to first focus move, bare page (4x CPU, median)', median(focus(bare)), 'ms');
   report('cold start ratio ours/bare (median of paired runs)', median(ratios), 'x', '≤ 1.1x');
+  if (againstServer)
+    report(
+      `cold start ratio ours/${against} (median of paired runs)`,
+      median(ours.map((run, i) => run.focus / theirs[i].focus)),
+      'x',
+    );
   report(
     'first paint ratio ours/bare (median of paired runs)',
     median(ours.map((run, i) => run.paint / bare[i].paint)),
@@ -114,4 +127,5 @@ try {
   report('first-screen JavaScript, gzip', firstScreenJsGzip(dist) / 1024, 'KB', '≤ 15 KB');
 } finally {
   await browser.close();
+  await againstServer?.close();
 }

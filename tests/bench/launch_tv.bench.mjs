@@ -36,6 +36,8 @@ import { writeBareHome } from './bare_home.mjs';
 import { median, report, takeOverProbe, videoShownProbe } from './browser.mjs';
 
 const RUNS = Number(process.env.LAUNCH_RUNS ?? 7);
+// A cold start is over in tens of milliseconds: more pairs to steady its median.
+const COLD_RUNS = Number(process.env.COLD_RUNS ?? 15);
 const CPU = 4;
 const SELECT_AFTER_DOWN_MS = 300;
 const engines = (process.env.LAUNCH_ENGINES ?? 'chromium-68,chromium-79').split(',');
@@ -433,7 +435,7 @@ try {
     const cold = [];
     const coldTheirs = [];
     const coldBare = [];
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < COLD_RUNS; run++) {
       cold.push(await coldStart(engine, oursUrl, { ours: true }));
       if (againstUrl) coldTheirs.push(await coldStart(engine, againstUrl, { ours: true }));
       coldBare.push(await coldStart(engine, bareHomeUrl, { ours: false }));

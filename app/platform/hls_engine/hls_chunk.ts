@@ -1,13 +1,20 @@
 import { loadOnUse } from '../shared/load_on_use';
+import type { PreparedHls } from './hls';
 import { copyHlsWorker } from './hls_worker';
 
 /** The chunk with hls.js's light build and our use of it, fetched once; a failed fetch is tried again next time. */
 const loadHlsChunk = loadOnUse('the HLS engine', () => import('./hls')).get;
 
-/** Our use of hls.js, with the build of it that plays `uri` (hls_build.ts). */
-export function loadHlsEngine(uri: string) {
+/**
+ * Our use of hls.js, with the build of it that plays `uri` (hls_build.ts):
+ * that of `prepared`, set up for it already, if there is one.
+ */
+export function loadHlsEngine(uri: string, prepared?: PreparedHls | null) {
   return loadHlsChunk().then((engine) =>
-    engine.hlsBuildFor(uri).then((Hls) => ({ ...engine, Hls })),
+    (prepared ? Promise.resolve(prepared.Hls) : engine.hlsBuildFor(uri)).then((Hls) => ({
+      ...engine,
+      Hls,
+    })),
   );
 }
 

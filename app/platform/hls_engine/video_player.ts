@@ -51,7 +51,7 @@ export class VideoPlayer {
     // Asked for now, while the screen is still being pushed and hls.js is set up.
     if (!taken) prefetch.prefetchStartRendition();
     this.prefetch = prefetch;
-    loadHlsEngine(uri).then(
+    loadHlsEngine(uri, taken).then(
       ({ PreparedHls, attachHls, Hls }) => {
         if (this.released) return taken?.destroy();
         const ready = taken ?? new PreparedHls(Hls, uri, prefetch);
