@@ -35,25 +35,4 @@ describe('the page with the first screen in it', () => {
       ].join(''),
     );
   });
-
-  it('names no web font in the first screen, whose fonts come with the stylesheet', () => {
-    const source = [
-      "@font-face{font-family:'Web Sans';src:url(w.woff2)}",
-      '@font-face{font-family:Web Mono;src:url(m.woff2)}',
-      ':root{font-family:\'Web Sans\',"Noto Sans",sans-serif}',
-      '.message{font-family:Web Mono}',
-    ].join('');
-    const page = pageWithFirstScreen(viteHtml, {
-      entryFileName: 'assets/index-b.js',
-      entryImports: [],
-      moduleEntry: true,
-      markup: '<p class="message">a</p>',
-      stylesheets: [{ fileName: 'assets/index-a.css', source }],
-      script: '',
-    });
-    // A rule left with no other family keeps its own: the stylesheet's cascade is the same.
-    expect(/<style>(.*)<\/style>/.exec(page)?.[1]).toBe(
-      ':root{font-family:"Noto Sans",sans-serif}.message{font-family:Web Mono}',
-    );
-  });
 });

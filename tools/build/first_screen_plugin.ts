@@ -179,14 +179,9 @@ function classesIn(html: string): Set<string> {
  * The top-level rules of a stylesheet that markup with the `used` classes
  * needs, in their order: a style rule when one of its selectors names only
  * used classes (or none); no fonts or keyframes; any other at-rule, to be safe.
- * Font families are only those that need no web font.
  */
 function firstScreenRules(css: string, used: Set<string>): string {
   const sheet = postcss.parse(css);
-  const webFonts = new Set<string>();
-  sheet.walkAtRules('font-face', (rule) =>
-    rule.walkDecls('font-family', ({ value }) => void webFonts.add(unquoted(value))),
-  );
   sheet.each((node) => {
     const needed =
       node.type === 'atrule'
@@ -199,16 +194,5 @@ function firstScreenRules(css: string, used: Set<string>): string {
           );
     if (!needed) node.remove();
   });
-  // Nor their families: none is there to draw with before the stylesheet
-  // arrives, and each named is looked for among the system's fonts first, for
-  // every run of text (on Chromium 68 at 4x CPU, a fifth of the time to the
-  // first focus move).
-  sheet.walkDecls('font-family', (declaration) => {
-    const families = declaration.value.split(',').map((family) => family.trim());
-    const drawable = families.filter((family) => !webFonts.has(unquoted(family)));
-    if (drawable.length > 0) declaration.value = drawable.join(',');
-  });
   return sheet.toString();
 }
-
-const unquoted = (family: string) => family.trim().replace(/^(['"])(.*)\1$/, '$2');
