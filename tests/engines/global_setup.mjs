@@ -13,7 +13,7 @@ import { unpackedTvPackages } from './tv_packages.mjs';
 export default async function setup({ provide }) {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-engines-'));
   const web = join(dir, 'web');
-  const built = Promise.all([
+  const [apps] = await Promise.all([
     unpackedTvPackages(dir),
     // In a process of its own, without the stream address Vitest put in this one's environment.
     promisify(execFile)(
@@ -30,10 +30,9 @@ export default async function setup({ provide }) {
       ],
       { env: { ...process.env, VITE_STREAM_URL: undefined } },
     ),
+    // Here, once the builds have started in processes of their own.
+    Promise.resolve().then(() => tvEngines.forEach(({ name }) => tvEnginePath(name))),
   ]);
-  // Here, while the builds run in their own processes.
-  for (const { name } of tvEngines) tvEnginePath(name);
-  const [apps] = await built;
   const server = await startLiveServer({ root: web });
   provide('engineApps', { ...apps, serverUrl: server.url });
   return async () => {
