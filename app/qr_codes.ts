@@ -11,11 +11,7 @@ const tvAppPageUrl = `https://${websiteDomain}/app/android-tv/`;
  * address drawn into it (tools/make/make_assets.mjs draws them from here).
  */
 export const qrCodes = [
-  { name: 'website', image: 'assets/images/vizozivoz_qr.png', encodes: websiteUrl },
-  {
-    name: 'mobileApp',
-    image: 'assets/images/velmora_tv_mobile_apk_qr.png',
-    encodes: mobileAppPageUrl,
-  },
-  { name: 'tvApp', image: 'assets/images/velmora_tv_apk_qr_final.png', encodes: tvAppPageUrl },
+  { name: 'website', image: 'assets/images/qr_website.png', encodes: websiteUrl },
+  { name: 'mobileApp', image: 'assets/images/qr_mobile_app.png', encodes: mobileAppPageUrl },
+  { name: 'tvApp', image: 'assets/images/qr_tv_app.png', encodes: tvAppPageUrl },
 ] as const;
