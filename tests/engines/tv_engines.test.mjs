@@ -1,6 +1,6 @@
 // Covers: the web build and tools/package/ (package_webos.mjs, package_tizen.mjs) on the sets'
 // engines: app/platform/hls_engine/ (hls.ts, hls_chunk.ts, hls_worker.ts), app/platform/webos/
-// (facilities.ts, system_ui.ts), app/platform/tizen/ (facilities.ts, system_ui.ts).
+// (device_code.ts, system_ui.ts), app/platform/tizen/ (device_code.ts, system_ui.ts).
 // The app on each engine the sets run (tests/support/tv_engines.mjs: Chromium 68 of
 // webOS 5 to Chromium 108 of webOS 24 and Tizen 8), real builds driven by
 // puppeteer 1.4: the web build over http, and the .ipk's and the .wgt's
