@@ -173,9 +173,16 @@ test.describe('a key storm', () => {
     test.setTimeout(300_000);
     const random = randomForThisTest();
     await openHome(page, home);
-    for (let i = 0; i < 1000; i++) {
-      await remote.tap(pick(random));
-      await sleep(Math.floor(random() * 31));
+    // A round from each of home's buttons in turn, its select the round's
+    // first press: the storm reaches every page however many home lists.
+    for (const [index] of homeLabels.entries()) {
+      await backHome(page, home, remote);
+      await home.buttons.nth(index).focus();
+      await remote.tap(remoteKeys.dpadCenter);
+      for (let i = 0; i < Math.ceil(1000 / homeLabels.length); i++) {
+        await remote.tap(pick(random));
+        await sleep(Math.floor(random() * 31));
+      }
     }
     expect(await page.evaluate(() => window.pagesSeen().sort())).toEqual([
       'about',
