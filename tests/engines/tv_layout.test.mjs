@@ -20,10 +20,17 @@ import {
   logicalLayout,
   screenParts,
 } from '../support/logical_layout.mjs';
+import { downsTo } from '../support/home_buttons.mjs';
 import { press, remoteKeys } from '../support/remote.mjs';
 import { fakeTizen, fakeWebOS } from '../support/tv_fakes.mjs';
 import { serveStreamHost, streamFor } from './stream_host.mjs';
 import { openTvEngine } from './tv_engine_session.mjs';
+
+// The home buttons these tests open, as the viewer reads them; each reached
+// from the top one, where the first arrow press puts the focus.
+const aboutLabel = 'ℹ️ درباره ما';
+const contactLabel = '📞 تماس با ما';
+const fromTop = (label) => downsTo(label) - 1;
 
 const { serverUrl, ...apps } = inject('engineApps');
 
@@ -93,8 +100,8 @@ describe.each(cases)('$name', ({ engine, app, viewport }) => {
       await expectScaled('home');
 
       for (const [downs, screen] of [
-        [2, 'about'],
-        [3, 'contact'],
+        [fromTop(aboutLabel), 'about'],
+        [fromTop(contactLabel), 'contact'],
       ]) {
         for (let i = 0; i < downs; i++) await press(cdp, remoteKeys.down);
         await press(cdp, remoteKeys.enter);

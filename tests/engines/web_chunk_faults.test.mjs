@@ -4,6 +4,7 @@
 // the start-up code and a page's chunk failing to load at first still come.
 import { describe, expect, inject, it } from 'vitest';
 import { tvEngines } from '../support/tv_engines.mjs';
+import { downsTo } from '../support/home_buttons.mjs';
 import { press, remoteKeys } from '../support/remote.mjs';
 import { openTvEngine } from './tv_engine_session.mjs';
 
@@ -72,7 +73,8 @@ describe.concurrent.each(tvEngines)('on $name ($sets)', (engine) => {
       const cdp = tv.cdp(page);
       await press(cdp, remoteKeys.down);
       await page.waitForFunction(() => window.velmoraFirstScreen.takenOver, { timeout: 20_000 });
-      for (let i = 0; i < 2; i++) await press(cdp, remoteKeys.down);
+      // The first press has focused the top button; About's is further down.
+      for (let i = 1; i < downsTo('ℹ️ درباره ما'); i++) await press(cdp, remoteKeys.down);
       await press(cdp, remoteKeys.enter);
       await page.waitForFunction(() => document.querySelector('.about-text'), { timeout: 20_000 });
       expect([...failed.values()]).toEqual([2]);
