@@ -1,4 +1,5 @@
 import type { HlsConfig, LoaderConfig, RetryConfig } from 'hls.js';
+import { playback } from '../../budgets';
 
 // Every hls.js tunable the live channel depends on, in one place. Anything not
 // named here keeps the hls.js default.
@@ -12,9 +13,9 @@ import type { HlsConfig, LoaderConfig, RetryConfig } from 'hls.js';
 
 /** Timeouts (no first byte in time): four retries, 1 s doubling to at most 4 s. */
 const timeoutRetry: RetryConfig = {
-  maxNumRetry: 4,
-  retryDelayMs: 1000,
-  maxRetryDelayMs: 4000,
+  maxNumRetry: playback.timeoutRetries,
+  retryDelayMs: playback.timeoutRetryFirstWaitMs,
+  maxRetryDelayMs: playback.timeoutRetryMaxWaitMs,
   backoff: 'exponential',
 };
 
@@ -27,20 +28,17 @@ const timeoutRetry: RetryConfig = {
  * over as a gap by hls.js rather than retried.
  */
 const errorRetry: RetryConfig = {
-  maxNumRetry: 5,
-  retryDelayMs: 1000,
-  maxRetryDelayMs: 8000,
+  maxNumRetry: playback.errorRetries,
+  retryDelayMs: playback.errorRetryFirstWaitMs,
+  maxRetryDelayMs: playback.errorRetryMaxWaitMs,
   backoff: 'exponential',
   shouldRetry: (config, retryCount, _isTimeout, response, retry) =>
     retry || (response?.code === 0 && !!config && retryCount < config.maxNumRetry),
 };
 
-/** A healthy origin answers within a second; three means it has stalled. */
-export const timeToFirstByteMs = 3000;
-
 const loadPolicy = (maxLoadTimeMs: number): { default: LoaderConfig } => ({
   default: {
-    maxTimeToFirstByteMs: timeToFirstByteMs,
+    maxTimeToFirstByteMs: playback.timeToFirstByteMs,
     maxLoadTimeMs,
     timeoutRetry,
     errorRetry,
@@ -79,9 +77,8 @@ export const hlsConfig: Partial<HlsConfig> = {
   maxBufferLength: 20,
   maxMaxBufferLength: 30,
 
-  manifestLoadPolicy: loadPolicy(8000),
-  playlistLoadPolicy: loadPolicy(8000),
-  // A segment may take a while on a slow link once it has started; past 20 s
-  // it is too late for live anyway and ABR should have stepped down.
-  fragLoadPolicy: loadPolicy(20000),
+  manifestLoadPolicy: loadPolicy(playback.playlistLoadMs),
+  playlistLoadPolicy: loadPolicy(playback.playlistLoadMs),
+  // ABR should have stepped down before a segment takes this long.
+  fragLoadPolicy: loadPolicy(playback.segmentLoadMs),
 };
