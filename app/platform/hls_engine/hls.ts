@@ -251,14 +251,13 @@ class MediaErrorRecovery {
     this.swapped = soon;
     this.lastAt = now;
     const { hls, video } = this;
-    const wasPlaying = !video.paused;
     const position = video.currentTime;
     if (soon) hls.swapAudioCodec();
     // hls.js stopped loading on the fatal error, so recoverMediaError only
-    // attaches the new MediaSource: loading resumes here.
+    // attaches the new MediaSource (the player plays it on once its first
+    // frame is in): loading resumes here.
     hls.recoverMediaError();
     hls.startLoad(position > 0 ? position : -1);
-    if (wasPlaying) void video.play().catch(ignoreAbort);
     return true;
   }
 }

@@ -49,6 +49,8 @@ export class VideoPlayer {
   private startOverTimer: ReturnType<typeof setTimeout> | undefined;
   private buffering = false;
   private released = false;
+  /** Whether play was asked for last, not pause: what a new MediaSource, paused, resumes to. */
+  private wantsPlay = false;
 
   /** `taken`: what the page prepared for this visit, now its own. */
   constructor({ prepared, parked }: TakenPreparation = { prepared: null, parked: null }) {
@@ -95,6 +97,7 @@ export class VideoPlayer {
   }
 
   async play(): Promise<void> {
+    this.wantsPlay = true;
     const resumeAt = this.engine?.liveResumePosition();
     if (resumeAt != null) this.video.currentTime = resumeAt;
     try {
@@ -104,6 +107,11 @@ export class VideoPlayer {
       if (error instanceof DOMException && error.name === 'AbortError') return;
       throw error;
     }
+  }
+
+  pause(): void {
+    this.wantsPlay = false;
+    this.video.pause();
   }
 
   release(): void {
@@ -154,8 +162,14 @@ export class VideoPlayer {
       this.onLoadedData();
   }
 
-  /** The first frame can be shown: the first one, or the first since the picture was lost. */
+  /**
+   * The first frame can be shown: the first one, or the first since the
+   * picture was lost, reported as initialized; or the first of a new
+   * MediaSource the engine gave the element to recover, which leaves it
+   * paused with no pause event: it plays on if it was asked to.
+   */
   private onLoadedData = () => {
+    if (this.wantsPlay && this.video.paused) void this.video.play().catch(ignoreAbort);
     const engine = this.engine;
     if ((this.picture !== 'coming' && this.picture !== 'lost') || !engine) return;
     this.picture = 'up';
@@ -247,4 +261,9 @@ export class VideoPlayer {
       () => !this.released && this.startOver(),
     );
   };
+}
+
+// A pause or a release that overtook the play is not a failure of it.
+function ignoreAbort(error: unknown): void {
+  if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
 }
