@@ -223,6 +223,10 @@ test.describe('while playing', () => {
       },
     ],
     [
+      'from a master a CDN let the browser cache',
+      ({ home }) => home.openWithPlaylistFetched({ stream: 'abr', cacheablePlaylist: true }),
+    ],
+    [
       'from a master hls.js read itself, the early fetch having failed',
       async ({ page, home }) => {
         let failed = false;

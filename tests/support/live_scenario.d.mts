@@ -15,6 +15,7 @@ export interface ScenarioOptions {
   unavailable?: true;
   stillSince?: number;
   shortAudioAtBreak?: number;
+  cacheablePlaylist?: true;
 }
 export type Scenario = Required<Pick<ScenarioOptions, 'stream' | 'mode' | 'window' | 'playlist'>> &
   ScenarioOptions;

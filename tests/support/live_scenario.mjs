@@ -28,6 +28,8 @@
 //   unavailable    true: every /hls request is answered 503 for as long as it is set
 //   stillSince     epoch ms: every live playlist stands as it was then, for as
 //                  long as it is set (the segments stay there)
+//   cacheablePlaylist  true: the playlist at the stream's address is sent with
+//                  `Cache-Control: public, max-age=600`, as a CDN may let it be cached
 //   shortAudioAtBreak  ms: the segment before each EXT-X-DISCONTINUITY (an ad
 //                  break, where the fixture wraps) ends its audio that long
 //                  before its video
@@ -100,6 +102,7 @@ function parseOptions(options) {
     unavailable: (v) => v === true,
     stillSince: (v) => Number.isFinite(v),
     shortAudioAtBreak: (v) => Number.isFinite(v) && v > 0,
+    cacheablePlaylist: (v) => v === true,
   };
   for (const [key, value] of Object.entries(options)) {
     if (!(key in valid)) throw new Error(`${SCENARIO_COOKIE}: unknown option ${key}`);

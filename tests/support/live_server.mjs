@@ -176,7 +176,11 @@ export async function startLiveServer({
       target.kind === 'master'
         ? masterPlaylist(target.stream, scenario)
         : mediaPlaylist(target, scenario, elapsed);
-    send(req, res, 200, { ...HLS_HEADERS, ...PLAYLIST_HEADERS }, body);
+    const caching =
+      scenario.cacheablePlaylist && pathname === '/hls/stream.m3u8'
+        ? { 'Cache-Control': 'public, max-age=600' }
+        : {};
+    send(req, res, 200, { ...HLS_HEADERS, ...PLAYLIST_HEADERS, ...caching }, body);
   }
 
   await new Promise((resolve, reject) => {
