@@ -1,6 +1,7 @@
-// Covers: the recovery of playback in app/platform/hls_engine/ (video_player.ts, hls.ts,
-// playlist_prefetch.ts), app/player/video_player_controller.ts and the live screen
-// (app/live_stream_tv.tsx), against the everyday faults of a live origin.
+// Covers: app/platform/hls_engine/ (video_player.ts, hls.ts, playlist_prefetch.ts),
+// app/player/video_player_controller.ts, app/budgets.ts, the live screen
+// (app/live_stream_tv.tsx) and tests/support/ts_faults.mjs: the recovery of
+// playback from the everyday faults of a live origin.
 import type { Page } from '@playwright/test';
 import { playback as budgets } from '../../app/budgets';
 import type { ScenarioOptions } from '../support/live_scenario.mjs';
@@ -58,7 +59,7 @@ async function expectMovingNearLiveEdge(page: Page, live: LiveScreen) {
 interface Fault {
   name: string;
   /** Sets the fault up on a playing picture; resolves once the app has met it. */
-  meet(page: Page, setScenario: (scenario: ScenarioOptions) => Promise<void>): Promise<void>;
+  meet: (page: Page, setScenario: (scenario: ScenarioOptions) => Promise<void>) => Promise<void>;
   /** Whether the fault is a decode error the <video> reports. */
   decodeError?: boolean;
 }

@@ -262,14 +262,15 @@ describe('scenario faults', () => {
 
   it('cuts the audio of the segment before each break only, its video kept', async () => {
     const scenario: ScenarioOptions = { shortAudioAtBreak: 600 };
-    const [beforeBreak, other] = await Promise.all(
-      ['ts/seg-15.ts', 'ts/seg-14.ts'].map(async (url) =>
-        Buffer.from(await (await hls(url, scenario)).arrayBuffer()),
-      ),
-    );
-    expect(beforeBreak.equals(await readFile(path.join(FIXTURES, 'ts/seg-7.ts')))).toBe(false);
-    expect(beforeBreak.length).toBe((await readFile(path.join(FIXTURES, 'ts/seg-7.ts'))).length);
-    expect(other.equals(await readFile(path.join(FIXTURES, 'ts/seg-6.ts')))).toBe(true);
+    const served = async (url: string) =>
+      Buffer.from(await (await hls(url, scenario)).arrayBuffer());
+    const beforeBreak = await served('ts/seg-15.ts');
+    const fixture = await readFile(path.join(FIXTURES, 'ts/seg-7.ts'));
+    expect(beforeBreak.equals(fixture)).toBe(false);
+    expect(beforeBreak.length).toBe(fixture.length);
+    expect(
+      (await served('ts/seg-14.ts')).equals(await readFile(path.join(FIXTURES, 'ts/seg-6.ts'))),
+    ).toBe(true);
   });
 
   it('answers a page that is not a playlist', async () => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// Covers: app/platform/hls_engine/visit_preparation.ts — the life of what the
-// page prepares for a visit: made, renewed, dropped, taken by one visit,
-// released. hls.js and the page's playlist copies are stand-ins here; the
+// Covers: app/platform/hls_engine/ (visit_preparation.ts, backoff.ts) — the life
+// of what the page prepares for a visit: made, renewed, dropped, tried again
+// after a failure, taken by one visit, released. hls.js and the page's playlist copies are stand-ins here; the
 // real picture is the browser tests' (prepared_picture.test.ts).
 
 const fakes = vi.hoisted(() => {
