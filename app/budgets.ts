@@ -11,12 +11,17 @@ export const playback = {
   playlistLoadMs: 8000,
   /** A segment may take a while on a slow link; past this it is too late for live anyway. */
   segmentLoadMs: 20_000,
-  /** Requests that time out: retried this often, the wait doubling from the first to the last. */
-  timeoutRetries: 4,
+  /**
+   * Requests that time out: retried this often, the wait doubling from the
+   * first to the last. Past them hls.js's error is fatal, and a picture that
+   * was up is started over (below): these bound how long a stalled origin
+   * leaves the picture standing still before the spinner shows.
+   */
+  timeoutRetries: 2,
   timeoutRetryFirstWaitMs: 1000,
   timeoutRetryMaxWaitMs: 4000,
   /** Failed responses (5xx, dropped connections): retried this often, doubling likewise. */
-  errorRetries: 5,
+  errorRetries: 3,
   errorRetryFirstWaitMs: 1000,
   errorRetryMaxWaitMs: 8000,
 

@@ -128,7 +128,7 @@ const faults: Fault[] = [
     name: 'the origin answering 503 to everything for 60 s',
     meet: async (page, setScenario) => {
       await setScenario({ unavailable: true });
-      // hls.js's retries give up after some 25 s; the spinner shows, and
+      // hls.js's retries give up after some 7 s; the spinner shows, and
       // the stream's playlist is read again, backing off, meanwhile.
       await runClockUntil(page, () => page.getByRole('progressbar').isVisible());
       await page.clock.runFor(35_000);

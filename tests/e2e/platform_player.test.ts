@@ -476,7 +476,7 @@ test.describe('faults', () => {
     await call(page, id, 'play');
     await expectAdvancing(page, id, 500);
     await setScenario(page, { down: Date.now() });
-    // Generous: the load policies give up about 26 s after the origin stops answering.
+    // Generous: the load policies give up about 12 s after the origin stops answering.
     await expect.poll(() => errorsOf(page, id), { timeout: 45_000 }).toHaveLength(1);
     const asked = requests.length;
     // Reads after 1, 2, 4 and 8 s, each given up after 3 s: four in 30 s,

@@ -156,7 +156,6 @@ export class PreparedHls {
   private onError = (_event: Events.ERROR, data: ErrorData) => {
     if (!data.fatal || this.failed) return;
     this.failed = true;
-    this.hls.stopLoad();
     this.owner.onFailed();
   };
 }

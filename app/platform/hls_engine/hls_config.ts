@@ -5,13 +5,17 @@ import { playback } from '../../budgets';
 // named here keeps the hls.js default.
 //
 // Fault budget of the load policies below, for a request that hangs (no first
-// byte): 3 s to time out, then retries after 1, 2, 4 and 4 s, each again timing
-// out after 3 s — the fifth timeout is fatal about 26 s after the first hung
-// request. So an origin that stalls for ten seconds or so is ridden out and one
-// that stays away ends in a single fatal error well within half a minute. The
-// growing delays keep a dead origin from being hammered.
+// byte): 3 s to time out, then retries after 1 and 2 s, each again timing out
+// after 3 s — the third timeout is fatal about 12 s after the first hung
+// request; a failed response is fatal after retries 1, 2 and 4 s apart, about
+// 7 s after the first. So a stall of a few seconds is ridden out in place, and
+// a longer one soon ends in one fatal error, which the player answers by
+// starting over, backing off, for as long as the live screen is open
+// (video_player.ts): the viewer sees the spinner then, not a picture that
+// stands still for half a minute. The growing delays keep a dead origin from
+// being hammered.
 
-/** Timeouts (no first byte in time): four retries, 1 s doubling to at most 4 s. */
+/** Timeouts (no first byte in time): two retries, 1 s, then 2 s. */
 const timeoutRetry: RetryConfig = {
   maxNumRetry: playback.timeoutRetries,
   retryDelayMs: playback.timeoutRetryFirstWaitMs,
@@ -20,8 +24,8 @@ const timeoutRetry: RetryConfig = {
 };
 
 /**
- * Failed responses: 5xx and lost connections are retried five times, 1 s
- * doubling to at most 8 s (about 23 s in all). hls.js alone never retries
+ * Failed responses: 5xx and lost connections are retried three times, 1 s
+ * doubling (7 s in all). hls.js alone never retries
  * status 0, but that is what an origin dropping its connections looks like —
  * the end of an outage, a reset — so it is retried too. 4xx is final: a
  * missing playlist does not come back, and a missing live segment is skipped
