@@ -138,6 +138,17 @@ const faults: Fault[] = [
     },
   },
   {
+    name: 'the origin answering nothing for 60 s',
+    meet: async (page, setScenario) => {
+      await setScenario({ down: Date.now() });
+      await runClockUntil(page, () => page.getByRole('progressbar').isVisible());
+      await page.clock.runFor(45_000);
+      await setScenario({});
+      // A read on its way is given up on, then the next is at most the longest wait away.
+      await page.clock.runFor(budgets.streamPlaylistReadMs + budgets.startOverMaxWaitMs);
+    },
+  },
+  {
     name: 'the live playlist standing still for 30 s',
     meet: async (page, setScenario) => {
       await setScenario({ stillSince: Date.now() });
