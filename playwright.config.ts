@@ -1,7 +1,17 @@
+import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './tests/support/chromium.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 4317);
+// Each run serves its own build on a free port, so two checkouts side by side
+// never test each other's code. The workers load this file again: the port
+// goes to them through the environment they inherit.
+process.env.E2E_PORT ??= execFileSync(process.execPath, [
+  '-e',
+  "const s = require('net').createServer().listen(0, '127.0.0.1', () => { console.log(s.address().port); s.close(); });",
+])
+  .toString()
+  .trim();
+const port = Number(process.env.E2E_PORT);
 const executablePath = findChromium();
 if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 
@@ -25,7 +35,8 @@ export default defineConfig({
   webServer: {
     command: `node tests/support/live_server.mjs --root ${process.env.E2E_ROOT ?? 'dist-demo'} --port ${port} --exit-with-parent`,
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    // Never another run's server: the port is this run's own, or one a setting names.
+    reuseExistingServer: false,
     stdout: 'ignore',
   },
 });

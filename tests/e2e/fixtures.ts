@@ -185,11 +185,16 @@ export class LiveScreen {
  * Run in the page on a paused video: whether it is still paused, at the same
  * time, with no play asked of it, once the next frame and the task after it
  * have passed. Whatever the pause set going has settled by then.
+ *
+ * A `play` event counts only while the element plays: the media events of
+ * quick toggles (a held key) come a task or more behind them, so the `play`
+ * of a play that a later pause already undid can still arrive now, with the
+ * element paused.
  */
 export async function staysPaused(element: HTMLVideoElement): Promise<boolean> {
   const at = element.currentTime;
   let played = false;
-  const onPlay = () => (played = true);
+  const onPlay = () => (played ||= !element.paused);
   element.addEventListener('play', onPlay);
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   element.removeEventListener('play', onPlay);

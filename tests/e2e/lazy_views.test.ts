@@ -14,20 +14,27 @@ const aboutLabel = '\u2139\uFE0F درباره ما';
 async function holdChunk(page: Page, name: string) {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
-  let url = '';
+  // Its address is the build's, learnt from the page's own request for it,
+  // which may come late: the pages other than the live screen are asked for
+  // once the browser is idle.
+  let asked = (_url: string) => {};
+  const address = new Promise<string>((resolve) => (asked = resolve));
   await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), async (route) => {
-    url = route.request().url();
+    asked(route.request().url());
     await released;
     await route.continue();
   });
   return {
     release,
     /** Resolves once the chunk has run in the page, and the frame after it is out. */
-    ran: () =>
-      page.evaluate(async (url) => {
-        await import(url);
-        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      }, url),
+    ran: async () =>
+      page.evaluate(
+        async (url) => {
+          await import(url);
+          await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        },
+        await address,
+      ),
   };
 }
 

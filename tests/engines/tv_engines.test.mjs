@@ -2,7 +2,7 @@
 // engines: app/platform/hls_engine/ (hls.ts, hls_chunk.ts, hls_worker.ts), app/platform/webos/
 // (facilities.ts, system_ui.ts), app/platform/tizen/ (facilities.ts, system_ui.ts).
 // The app on each engine the sets run (tests/support/tv_engines.mjs: Chromium 68 of
-// webOS 5 to Chromium 108 of webOS 24 and Tizen 8), real builds driven by
+// webOS 5 to Chromium 119 and 121 for the 120 of webOS 25 and Tizen 9), real builds driven by
 // puppeteer 1.4: the web build over http, and the .ipk's and the .wgt's
 // contents opened from file:// with file access allowed, as both platforms
 // open their apps, each platform's globals faked before any script runs. On each: the app starts, About and Contact

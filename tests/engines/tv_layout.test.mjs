@@ -1,9 +1,10 @@
 // Covers: the stylesheets' logical pixels in both TV packages, on the sets' engines.
 // The TV packages at the viewports their sets give an app, on the engines
-// those sets run: the .ipk on Chromium 68, 79 and 108 (webOS 5, 6 and 24) at
-// 1920x1080, the .wgt on Chromium 76 (Tizen 6) at 1920x1080 (UHD sets) and
-// 1280x720 (FHD sets) and on Chromium 92 (for Tizen 7's 94) at 1920x1080,
-// each opened from file:// as the sets open it. Home,
+// those sets run: the .ipk on Chromium 68, 79, 108 and 119 (webOS 5, 6, 24
+// and, for its 120, 25) at 1920x1080, the .wgt on Chromium 76 (Tizen 6) at
+// 1920x1080 (UHD sets) and 1280x720 (FHD sets) and on Chromium 92 and 121
+// (for Tizen 7's 94 and Tizen 9's 120) at 1920x1080, each opened from
+// file:// as the sets open it. Home,
 // About, Contact, the live screen's paused overlay and Tizen's exit question
 // are each measured in logical pixels (innerHeight / 540 CSS pixels) at the
 // set's size and again with the view made 960x540: the same picture, laid
@@ -34,9 +35,11 @@ const cases = [
   { engine: 'chromium-68', app: webOS, viewport: fullHd },
   { engine: 'chromium-79', app: webOS, viewport: fullHd },
   { engine: 'chromium-108', app: webOS, viewport: fullHd },
+  { engine: 'chromium-119', app: webOS, viewport: fullHd },
   { engine: 'chromium-76', app: tizen, viewport: fullHd },
   { engine: 'chromium-76', app: tizen, viewport: { width: 1280, height: 720 } },
   { engine: 'chromium-92', app: tizen, viewport: fullHd },
+  { engine: 'chromium-121', app: tizen, viewport: fullHd },
 ].map((set) => ({
   ...set,
   name: `${set.app.name} on ${set.engine} at ${set.viewport.width}x${set.viewport.height}`,

@@ -44,7 +44,9 @@ async function appStarted(page) {
   throw new Error('the app did not take over');
 }
 
-describe.each(tvEngines)('on $name ($sets)', (engine) => {
+// Concurrent, up to the project's maxConcurrency: each test waits mostly on
+// its own engine, and on the loader's pause before a retry.
+describe.concurrent.each(tvEngines)('on $name ($sets)', (engine) => {
   it('the web build starts when its start-up code fails to load at first', async () => {
     const tv = await openTvEngine(engine.name);
     try {
