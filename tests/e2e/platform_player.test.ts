@@ -1,5 +1,5 @@
 // Covers: app/platform/hls_engine/ (hls_platform_player.ts, video_player.ts, hls_config.ts,
-// stream_engine.ts, browser_engine.ts, hls.ts, hls_chunk.ts, hls_worker.ts).
+// stream_engine.ts, browser_engine.ts, hls.ts, hls_chunk.ts, hls_worker.ts, ignore_abort.ts).
 import type { Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

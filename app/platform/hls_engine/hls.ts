@@ -16,6 +16,7 @@ import { hlsConfig } from './hls_config';
 import { hlsWorkerPath } from './hls_worker';
 import type { PlaylistPrefetch } from './playlist_prefetch';
 import { StreamPlaylistRereads } from './stream_playlist_rereads';
+import { ignoreAbort } from './ignore_abort';
 import type { StreamEngine } from './stream_engine';
 
 // Only loaded with import() (hls_chunk.ts): this module, its config and
@@ -259,11 +260,6 @@ class MediaErrorRecovery {
     hls.startLoad(position > 0 ? position : -1);
     return true;
   }
-}
-
-// A pause or a release that overtook the play is not a failure of it.
-function ignoreAbort(error: unknown): void {
-  if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
 }
 
 function isMissingLevel({ details, response }: ErrorData): boolean {

@@ -5,6 +5,7 @@ import { attachBrowserEngine } from './browser_engine';
 import type { PreparedHls } from './hls';
 import { loadHlsEngine } from './hls_chunk';
 import { PlaylistPrefetch } from './playlist_prefetch';
+import { ignoreAbort } from './ignore_abort';
 import type { StreamEngine } from './stream_engine';
 import { parkedVideo, type TakenPreparation } from './visit_preparation';
 
@@ -100,13 +101,7 @@ export class VideoPlayer {
     this.wantsPlay = true;
     const resumeAt = this.engine?.liveResumePosition();
     if (resumeAt != null) this.video.currentTime = resumeAt;
-    try {
-      await this.video.play();
-    } catch (error) {
-      // A pause or a release that overtook this play is not a failure of it.
-      if (error instanceof DOMException && error.name === 'AbortError') return;
-      throw error;
-    }
+    await this.video.play().catch(ignoreAbort);
   }
 
   pause(): void {
@@ -164,14 +159,18 @@ export class VideoPlayer {
 
   /**
    * The first frame can be shown: the first one, or the first since the
-   * picture was lost, reported as initialized; or the first of a new
-   * MediaSource the engine gave the element to recover, which leaves it
+   * picture was lost, is reported as initialized (the playback controller
+   * then asks for play or pause). One while the picture is up is that of a
+   * new MediaSource the engine gave the element to recover, which leaves it
    * paused with no pause event: it plays on if it was asked to.
    */
   private onLoadedData = () => {
-    if (this.wantsPlay && this.video.paused) void this.video.play().catch(ignoreAbort);
     const engine = this.engine;
-    if ((this.picture !== 'coming' && this.picture !== 'lost') || !engine) return;
+    if (!engine || this.picture === 'failed') return;
+    if (this.picture === 'up') {
+      if (this.wantsPlay && this.video.paused) void this.video.play().catch(ignoreAbort);
+      return;
+    }
     this.picture = 'up';
     this.startOverWaits.reset();
     this.send({
@@ -261,9 +260,4 @@ export class VideoPlayer {
       () => !this.released && this.startOver(),
     );
   };
-}
-
-// A pause or a release that overtook the play is not a failure of it.
-function ignoreAbort(error: unknown): void {
-  if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
 }
