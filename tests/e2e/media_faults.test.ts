@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { playback as budgets } from '../../app/budgets';
 import type { ScenarioOptions } from '../support/live_scenario.mjs';
-import { expect, liveWindowStart, test, type LiveScreen } from './fixtures';
+import { expect, liveWindowStart, test, type LiveScreen, type Playback } from './fixtures';
 
 // One visit for each fault, through the real screen: the picture plays, the
 // fault comes, and with no key pressed the picture moves again, near the
@@ -44,8 +44,12 @@ declare global {
   }
 }
 
-/** The picture moves on by itself, near the live edge, and the page holds one <video>. */
-async function expectMovingNearLiveEdge(page: Page, live: LiveScreen) {
+/**
+ * The picture moves on by itself, near the live edge, and the page holds one
+ * <video>, one open MediaSource and one hls.js: whatever a start-over set up
+ * replaced what the last one made.
+ */
+async function expectMovingNearLiveEdge(page: Page, live: LiveScreen, playback: Playback) {
   await live.expectPlayingOnItsOwn();
   const behindEdge = await live.video.evaluate((video: HTMLVideoElement) => {
     const { seekable } = video;
@@ -54,6 +58,8 @@ async function expectMovingNearLiveEdge(page: Page, live: LiveScreen) {
   // hls.js plays three target durations (1 s here) behind the edge.
   expect(behindEdge).toBeLessThan(6);
   await expect(page.locator('video')).toHaveCount(1);
+  await expect.poll(() => playback.count('openMediaSources')).toBe(1);
+  await expect.poll(() => playback.count('liveWorkers')).toBe(1);
 }
 
 interface Fault {
@@ -64,14 +70,14 @@ interface Fault {
   decodeError?: boolean;
 }
 
-/** A segment past the edge served damaged (or not at all) as `scenario` says; met once it is served and played past. */
+/** A segment past the edge served damaged (or not at all) as `scenario` says; met once it is first answered, with `status`. */
 const segmentFault =
-  (scenario: (sequence: number) => ScenarioOptions): Fault['meet'] =>
+  (scenario: (sequence: number) => ScenarioOptions, status = 200): Fault['meet'] =>
   async (page, setScenario) => {
     const sequence = await comingSegment(page);
     const served = page.waitForResponse(isSegment(sequence));
     await setScenario(scenario(sequence));
-    await served;
+    expect((await served).status()).toBe(status);
   };
 
 /** Runs the page's clock on until `done` says so, a few seconds of it at a time. */
@@ -107,11 +113,11 @@ const faults: Fault[] = [
   },
   {
     name: 'a segment that is 404 for good',
-    meet: segmentFault((sequence) => ({ missingSegment: sequence })),
+    meet: segmentFault((sequence) => ({ missingSegment: sequence }), 404),
   },
   {
     name: 'a segment that is 404 for its first 2 s',
-    meet: segmentFault((sequence) => ({ lateSegment: { sequence, ms: 2000 } })),
+    meet: segmentFault((sequence) => ({ lateSegment: { sequence, ms: 2000 } }), 404),
   },
   {
     name: 'an ad break whose audio ends 0.6 s before its video',
@@ -177,7 +183,7 @@ for (const { name, meet, decodeError } of faults) {
       await expect.poll(() => page.evaluate(() => window.mediaErrors)).toBeGreaterThan(0);
     // Past the damaged segment, however far ahead of the playhead it was fetched.
     await live.expectPlaying(6);
-    await expectMovingNearLiveEdge(page, live);
+    await expectMovingNearLiveEdge(page, live, playback);
     expect(deviceLog.uncaught).toEqual([]);
     await live.leave();
     await playback.expectReleased();
