@@ -4,6 +4,7 @@
 // the start-up code and a page's chunk failing to load at first still come.
 import { describe, expect, inject, it } from 'vitest';
 import { tvEngines } from '../support/tv_engines.mjs';
+import { downsTo } from '../support/home_buttons.mjs';
 import { press, remoteKeys } from '../support/remote.mjs';
 import { openTvEngine } from './tv_engine_session.mjs';
 
@@ -44,7 +45,9 @@ async function appStarted(page) {
   throw new Error('the app did not take over');
 }
 
-describe.each(tvEngines)('on $name ($sets)', (engine) => {
+// Concurrent, up to the project's maxConcurrency: each test waits mostly on
+// its own engine, and on the loader's pause before a retry.
+describe.concurrent.each(tvEngines)('on $name ($sets)', (engine) => {
   it('the web build starts when its start-up code fails to load at first', async () => {
     const tv = await openTvEngine(engine.name);
     try {
@@ -70,7 +73,8 @@ describe.each(tvEngines)('on $name ($sets)', (engine) => {
       const cdp = tv.cdp(page);
       await press(cdp, remoteKeys.down);
       await page.waitForFunction(() => window.velmoraFirstScreen.takenOver, { timeout: 20_000 });
-      for (let i = 0; i < 2; i++) await press(cdp, remoteKeys.down);
+      // The first press has focused the top button; About's is further down.
+      for (let i = 1; i < downsTo('ℹ️ درباره ما'); i++) await press(cdp, remoteKeys.down);
       await press(cdp, remoteKeys.enter);
       await page.waitForFunction(() => document.querySelector('.about-text'), { timeout: 20_000 });
       expect([...failed.values()]).toEqual([2]);
