@@ -75,8 +75,9 @@ const platformTypesOnly = {
   allowTypeImports: true,
   message: 'Below the screens the platform is seen through its interfaces: import type only.',
 };
+// app/budgets.ts, constants only, is every layer's.
 const screens = {
-  regex: '^\\.\\./[^/]+$',
+  regex: '^\\.\\./(?!budgets$)[^/]+$',
   message: 'The screens stand on toolkit/ and player/, not the other way round.',
 };
 const deviceLibraries = [
@@ -226,7 +227,7 @@ export default defineConfig(
   {
     // The inline script runs before anything else has loaded, bundled with
     // whatever it imports, and so does what it shares with the app.
-    files: ['app/first_screen/inline_script.ts'],
+    files: ['app/first_screen/{inline_script,code_loader}.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -234,9 +235,9 @@ export default defineConfig(
           patterns: [
             {
               regex:
-                '^(?!\\.\\./toolkit/(first_screen_contract|first_screen_hand_over|remote_keys)$|\\.\\./texts/first_screen$)',
+                '^(?!\\.\\./toolkit/(first_screen_contract|first_screen_hand_over|remote_keys|tries)$|\\.\\./texts/first_screen$|\\.\\./budgets$|\\./code_loader$)',
               message:
-                'The first screen ships inline: it imports only its contract, the hand-over, the key rule and its text.',
+                'The first screen ships inline: it imports only its contract, the hand-over, the key rule, the tries, the budgets, its loader and its text.',
             },
           ],
         },

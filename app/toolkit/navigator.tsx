@@ -2,7 +2,7 @@ import { Component, createContext, type ComponentType, type VNode } from 'preact
 import type { DeviceBack } from '../platform/device_back';
 import { keyMeaning } from './remote_keys';
 import { installDirectionalFocus } from './directional_focus';
-import { actOnPendingKey } from './first_screen_hand_over';
+import { actOnPendingKeys } from './first_screen_hand_over';
 
 export type PageBuilder = () => VNode;
 
@@ -81,8 +81,8 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
     document.addEventListener('keydown', this.onKeyDown);
     this.uninstallFocus = installDirectionalFocus(() => this.focusScope());
     this.unsubscribeBack = this.props.deviceBack.subscribe(this.back);
-    // The key pressed before the app had started and left for it.
-    actOnPendingKey();
+    // The keys pressed before the app had started and left for it.
+    actOnPendingKeys();
   }
 
   componentWillUnmount() {
