@@ -102,13 +102,12 @@ interface TrustedTypes {
     get takenOver() {
       return takenOver;
     },
-    tryInTurn,
     takeOver(): FirstScreenHandOver | null {
       if (takenOver) return null;
       takenOver = true;
       stopKeys();
       notice.remove();
-      return { pending: pending.splice(0), cannotStart: showCannotStart };
+      return { pending: pending.splice(0), cannotStart: showCannotStart, tryInTurn };
     },
   };
   const showCannotStart = () => {

@@ -13,6 +13,8 @@ export interface FirstScreenHandOver {
   readonly pending: readonly HeldKey[];
   /** Shows the first screen's notice that the app cannot start, and leaves the keys to the browser. */
   readonly cannotStart: () => void;
+  /** The page's one way of trying a load again, the app's too. */
+  readonly tryInTurn: TryInTurn;
 }
 
 /** One load's failures in a row, counted on across its runs of tries. */
@@ -37,8 +39,6 @@ export interface FirstScreenWindow {
   velmoraFirstScreen?: {
     /** Whether a copy of the app has taken the page over. */
     readonly takenOver: boolean;
-    /** The page's one way of trying a load again, the app's too. */
-    readonly tryInTurn: TryInTurn;
     /** Ends the first screen's own key handling; null once a copy of the app has taken over. */
     takeOver(): FirstScreenHandOver | null;
   };
@@ -58,15 +58,16 @@ export type LoadChunk = (
   imports: readonly string[],
 ) => Promise<unknown>;
 
+let pending: HeldKey[] = [];
+let cannotStart: (() => void) | null = null;
+let tries: TryInTurn | null = null;
+
 /**
  * The first screen's `TryInTurn`, for the loads the app makes itself; a
  * single try where the page has none (the development server).
  */
 export const tryInTurn: TryInTurn = (attempt, streak, goOn) =>
-  (window as FirstScreenWindow).velmoraFirstScreen?.tryInTurn(attempt, streak, goOn) ?? attempt();
-
-let pending: HeldKey[] = [];
-let cannotStart: (() => void) | null = null;
+  tries ? tries(attempt, streak, goOn) : attempt();
 
 /**
  * Takes the page over from the first screen's script, in the task that then
@@ -81,6 +82,7 @@ export function claimFirstScreen(): boolean {
   const handOver = firstScreen.takeOver();
   pending = handOver ? [...handOver.pending] : [];
   cannotStart = handOver?.cannotStart ?? null;
+  tries = handOver?.tryInTurn ?? null;
   return handOver !== null;
 }
 

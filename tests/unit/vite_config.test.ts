@@ -179,11 +179,12 @@ describe.each([
       expect(firstScreenJsGzip(outDir)).toBeLessThanOrEqual(15 * 1024);
     });
 
-  // The page preloads what its first screen runs on and nothing else: the
-  // entry, each chunk it imports, directly or through another, and the one
-  // stylesheet.
+  // The first screen's script fetches what the app starts on and nothing
+  // else: the entry and each chunk it imports, directly or through another.
+  // The page preloads the one stylesheet and no script (a preload that
+  // failed would leave its address failed for the module loader).
   if (!classic)
-    it('preloads the entry, every chunk it stands on and the stylesheet', () => {
+    it("has the first screen's script fetch the entry and every chunk it stands on, and preloads the stylesheet", () => {
       const html = readFileSync(join(outDir, 'index.html'), 'utf8');
       const preloads = (as: string) =>
         [
@@ -191,6 +192,12 @@ describe.each([
             new RegExp(`<link rel="preload" as="${as}"[^>]*href="\\./([^"]+)"`, 'g'),
           ),
         ].map(([, file]) => file);
+      const [inline = ''] = [...html.matchAll(/<script>([^]*?)<\/script>/g)].map(
+        ([, text]) => text,
+      );
+      const named = [...inline.matchAll(/["'`]\.\/(assets\/[\w.-]+\.js)["'`]/g)].map(
+        ([, file]) => file,
+      );
       const assets = readdirSync(join(outDir, 'assets'));
       const entry = `assets/${assets.find((file) => /^index-.*\.js$/.test(file))}`;
       const standsOn = (file: string, seen = new Set<string>()): Set<string> => {
@@ -202,7 +209,9 @@ describe.each([
           if (!seen.has(`assets/${imported}`)) standsOn(`assets/${imported}`, seen);
         return seen;
       };
-      expect(preloads('script').sort()).toEqual([...standsOn(entry)].sort());
+      expect(preloads('script')).toEqual([]);
+      expect(named[0]).toBe(entry);
+      expect([...new Set(named)].sort()).toEqual([...standsOn(entry)].sort());
       expect(preloads('style')).toEqual(
         assets.filter((file) => file.endsWith('.css')).map((file) => `assets/${file}`),
       );
