@@ -124,6 +124,25 @@ for (const { pressed, pages, focused, shows } of [
   });
 }
 
+// A control that waits for nothing answers every press, those kept for the app included.
+test('two selects on the archive before the app starts open it twice', async ({
+  page,
+  context,
+  remote,
+}) => {
+  const opened: string[] = [];
+  context.on('page', (popup) => opened.push(popup.url()));
+  await context.route(/youtube\.com/, (route) => route.fulfill({ body: 'archive' }));
+  const release = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await firstScreenUp(page);
+  for (const key of [down, down, enter, remoteKeys.dpadCenter]) await remote.press(key);
+  release();
+  await appStarted(page);
+  await expect.poll(() => opened.length).toBe(2);
+  await expect.poll(() => focusedText(page)).toBe('🎞 آرشیو');
+});
+
 /** Answers the entry script's loads in turn: `answers[i]` for the i-th, the last one for the rest. */
 async function answerEntry(page: Page, answers: ((route: Route) => Promise<void>)[]) {
   const urls: string[] = [];
