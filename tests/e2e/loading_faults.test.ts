@@ -68,27 +68,27 @@ for (let share = 0; share < shares; share++)
     baseURL,
   }) => {
     const site = baseURL ?? '';
+    const pageUrl = new URL('/', site).href;
     const clean = await runPath(browser, site);
     expect(clean.uncaught).toEqual([]);
-    const faults = loadingFaults(requestKinds(clean.urls, new URL('/', site).href)).filter(
-      ({ kind }) => inShare(kind, share, shares),
-    );
+    const kinds = requestKinds(clean.urls, pageUrl);
+    // The record is of the app's own path: its entry and the player's code among the rest.
+    expect(kinds).toEqual(expect.arrayContaining([expect.stringMatching(/\/index-[\w-]+\.js$/)]));
+    expect(kinds).toEqual(expect.arrayContaining([expect.stringMatching(/\/hls-[\w-]+\.js$/)]));
+    const faults = loadingFaults(kinds).filter(({ kind }) => inShare(kind, share, shares));
     test.setTimeout(60_000 + faults.length * 90_000);
-    console.log(
-      share,
-      JSON.stringify(clean.took),
-      faults.map((f) => `${f.fault} ${f.kind}`).join('\n'),
-    );
     const failed: { fault: LoadingFault; error: string }[] = [];
     const times: { fault: LoadingFault; took: StepTime[] }[] = [];
     for (const fault of faults) {
-      const run = await runPath(browser, site, faultOn(fault, new URL('/', site).href)).then(
+      const run = await runPath(browser, site, faultOn(fault, pageUrl)).then(
         (result) => result,
         (error: unknown) => ({ error: String(error).split('\n')[0] ?? '' }),
       );
       if ('error' in run) failed.push({ fault, error: run.error });
+      else if (run.uncaught.length > 0) failed.push({ fault, error: run.uncaught.join('; ') });
       else times.push({ fault, took: run.took });
     }
+    // How long each step took under each fault, for the record.
     test.info().annotations.push({ type: 'steps', description: JSON.stringify(times) });
     expect(failed).toEqual([]);
   });
