@@ -10,12 +10,11 @@
 // the import then reads them from there, and each module keeps one address.
 
 import { loading } from '../budgets';
-import type { LoadChunk, Streak } from '../toolkit/first_screen_hand_over';
+import type { LoadChunk } from '../toolkit/first_screen_hand_over';
 import { tryInTurn } from '../toolkit/tries';
 
 /** The fetch of each address: one at a time, forgotten when it fails. */
 const fetches: { [url: string]: Promise<unknown> | undefined } = {};
-const streaks: { [url: string]: Streak | undefined } = {};
 
 /**
  * One fetch of `url`, given up when it is not answered, or not all in, in
@@ -24,27 +23,25 @@ const streaks: { [url: string]: Streak | undefined } = {};
 const fetchOnce = (url: string) => {
   const controller = new AbortController();
   const limit = setTimeout(() => controller.abort(), loading.answerMs);
-  return fetch(url, { cache: 'force-cache', signal: controller.signal }).then((response) => {
+  return fetch(url, { signal: controller.signal }).then((response) => {
     clearTimeout(limit);
     setTimeout(() => controller.abort(), loading.arrivalMs);
-    if (!response.ok) throw new Error(`${url}: ${response.status}`);
+    if (!response.ok) throw new Error(url);
     return response.blob();
   });
 };
 
 /** Settles once the bytes at `url` have arrived, tried in turn (`tryInTurn`); rejects when a run of tries fails. */
 export const arrived = (url: string): Promise<unknown> =>
-  (fetches[url] ||= tryInTurn(() => fetchOnce(url), (streaks[url] ||= { failures: 0 })).catch(
-    (error: unknown) => {
-      fetches[url] = undefined;
-      throw error;
-    },
-  ));
+  (fetches[url] ||= tryInTurn(() => fetchOnce(url), { failures: 0 }).catch((error: unknown) => {
+    fetches[url] = undefined;
+    throw error;
+  }));
 
 /** Settles once the bytes of each of `files` (relative to `base`) have arrived. */
 export const allArrived = (files: readonly string[], base: string): Promise<unknown> =>
   Promise.all(files.map((file) => arrived(new URL(file, base).href)));
 
 /** The page's `LoadChunk`: the web build's every import of the app's code. */
-export const loadChunk: LoadChunk = (path, base, imports) =>
-  allArrived([path, ...imports], base).then(() => import(new URL(path, base).href));
+export const loadChunk: LoadChunk = (files, base) =>
+  allArrived(files, base).then(() => import(new URL(files[0], base).href));

@@ -40,9 +40,8 @@ import { allArrived, loadChunk } from './code_loader';
 
 /** Set by the build: whether the app's entry is a module script (else a classic one). */
 declare const MODULE_ENTRY: boolean;
-/** Set by the build: the entry's file, and in the web build every chunk it imports, from the page. */
-declare const ENTRY_FILE: string;
-declare const ENTRY_IMPORTS: readonly string[];
+/** Set by the build: the entry's file, then, in the web build, every chunk it imports, from the page. */
+declare const ENTRY_CODE: readonly [string, ...string[]];
 
 interface TrustedTypes {
   createPolicy(
@@ -120,10 +119,14 @@ interface TrustedTypes {
   };
 
   const styles = document.querySelector<HTMLLinkElement>(stylesheetPreload);
+  const entryCode = ENTRY_CODE;
 
   /** A classic entry's tries: each a script of its own, which may still run after its time. */
+  let classicStarted = false;
   const loadClassic = () => {
-    const entry = new URL(ENTRY_FILE, document.baseURI).href;
+    if (classicStarted) return;
+    classicStarted = true;
+    const entry = new URL(ENTRY_CODE[0], document.baseURI).href;
     // Where the page requires Trusted Types, a script's address needs a policy
     // of its own: this one lets the entry's addresses through and nothing else.
     const trustedTypes = (window as { trustedTypes?: TrustedTypes }).trustedTypes;
@@ -147,14 +150,16 @@ interface TrustedTypes {
     const streak = { failures: 0 };
     tryInTurn(oneTry, streak, (_error, runGoesOn) => !takenOver && runGoesOn).catch(giveUp);
   };
+  // Called again, it does nothing more: a module is imported once, and a
+  // classic entry's load starts once.
   const loadApp = () => {
-    if (MODULE_ENTRY) loadChunk(ENTRY_FILE, document.baseURI, ENTRY_IMPORTS).then(giveUp, giveUp);
+    if (MODULE_ENTRY) loadChunk(entryCode, document.baseURI).then(giveUp, giveUp);
     else loadClassic();
   };
   if (MODULE_ENTRY) {
     (window as { [chunkLoaderName]?: LoadChunk })[chunkLoaderName] = loadChunk;
     // Fetched from the start, so that the start only imports.
-    allArrived([ENTRY_FILE, ...ENTRY_IMPORTS], document.baseURI).catch(() => undefined);
+    allArrived(entryCode, document.baseURI).catch(() => undefined);
   }
 
   let started = false;
@@ -163,15 +168,20 @@ interface TrustedTypes {
     started = true;
     // The whole stylesheet first, so that nothing the app shows lacks its rules.
     if (!styles) return loadApp();
-    let applied = false;
-    const startApp = () => {
-      if (applied) return;
-      applied = true;
-      loadApp();
-    };
-    styles.onload = styles.onerror = startApp;
-    setTimeout(startApp, loading.stylesheetWaitMs);
-    styles.rel = 'stylesheet';
+    setTimeout(loadApp, loading.stylesheetWaitMs);
+    // A stylesheet that failed is kept failed at its address: each try after
+    // the first asks anew.
+    const { href } = styles;
+    let tries = 0;
+    const oneTry = () =>
+      new Promise((resolve, reject) => {
+        styles.onload = resolve;
+        styles.onerror = reject;
+        setTimeout(reject, loading.answerMs);
+        if (tries++) styles.href = `${href}?attempt=${tries}`;
+        styles.rel = 'stylesheet';
+      });
+    tryInTurn(oneTry, { failures: 0 }).then(loadApp, loadApp);
   }
   function afterNextFrame(then: () => void) {
     requestAnimationFrame(() => setTimeout(then, 0));

@@ -10,7 +10,7 @@ export interface FirstScreenHandOver {
    * one that is not an arrow on. The arrows before it have already moved the
    * focus.
    */
-  readonly pending: readonly HeldKey[];
+  readonly pending: HeldKey[];
   /** Shows the first screen's notice that the app cannot start, and leaves the keys to the browser. */
   readonly cannotStart: () => void;
   /** The page's one way of trying a load again, the app's too. */
@@ -45,18 +45,15 @@ export interface FirstScreenWindow {
 }
 
 /**
- * Imports the chunk at `path` (relative to `base`, the importing chunk's
- * address) once its bytes, and those of the chunks it imports itself that
- * the importer does not already stand on (`imports`), have arrived: each is
- * fetched, tried again as needed, and only then imported, at its one address
- * (the browser keeps a module that failed at its address for the life of
- * the page). Rejects when a run of tries fails; a later call tries again.
+ * Imports the first of `files` (each relative to `base`, the importing
+ * chunk's address) once its bytes, and those of the others (the chunks it
+ * imports that the importer does not already stand on), have arrived: each
+ * is fetched, tried again as needed, and only then imported, at its one
+ * address (the browser keeps a module that failed at its address for the
+ * life of the page). Rejects when a run of tries fails; a later call tries
+ * again.
  */
-export type LoadChunk = (
-  path: string,
-  base: string,
-  imports: readonly string[],
-) => Promise<unknown>;
+export type LoadChunk = (files: readonly [string, ...string[]], base: string) => Promise<unknown>;
 
 let pending: HeldKey[] = [];
 let cannotStart: (() => void) | null = null;
@@ -80,7 +77,7 @@ export function claimFirstScreen(): boolean {
   const firstScreen = (window as FirstScreenWindow).velmoraFirstScreen;
   if (!firstScreen) return true;
   const handOver = firstScreen.takeOver();
-  pending = handOver ? [...handOver.pending] : [];
+  pending = handOver ? handOver.pending : [];
   cannotStart = handOver?.cannotStart ?? null;
   tries = handOver?.tryInTurn ?? null;
   return handOver !== null;

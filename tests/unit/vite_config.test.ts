@@ -248,8 +248,8 @@ describe.each([
     });
 
   // A module that failed to load stays failed at its address in the older
-  // engines: the page's loader asks again under a new one, and fetches ahead
-  // what a chunk imports that its importer does not already stand on.
+  // engines: the page's loader fetches a chunk, and what it imports that its
+  // importer does not already stand on, before it imports the chunk.
   if (!classic)
     it("loads every chunk through the page's loader, naming the shared chunks it needs first, without Vite's preload helper", () => {
       const assets = join(outDir, 'assets');
@@ -258,15 +258,17 @@ describe.each([
       expect(code).not.toMatch(/\bimport\(["'`]\.\.?\//);
       expect(code).not.toContain('vite:preloadError');
       const q = '["\'`]';
-      const load = (chunk: string, imports: string) =>
+      const file = (name: string) => `${q}\\./${name}-[\\w-]+\\.js${q}`;
+      const load = (chunk: string, ...imports: string[]) =>
         new RegExp(
-          `velmoraLoadChunk\\(${q}\\./${chunk}-[\\w-]+\\.js${q},import\\.meta\\.url,\\[${imports}\\]\\)`,
+          `velmoraLoadChunk\\(\\[${[chunk, ...imports].map(file).join(',')}\\],import\\.meta\\.url\\)`,
         );
-      const shared = (name: string) => `${q}\\./${name}-[\\w-]+\\.js${q}`;
-      expect(code).toMatch(load('contact_page', `${shared('page_logo')},${shared('widgets')}`));
-      expect(code).toMatch(load('live_stream_tv', shared('widgets')));
-      expect(code).toMatch(load('about_page', shared('page_logo')));
-      expect(code).toMatch(load('hls', ''));
+      expect(code).toMatch(load('contact_page', 'page_logo', 'widgets'));
+      expect(code).toMatch(load('live_stream_tv', 'widgets'));
+      expect(code).toMatch(load('about_page', 'page_logo'));
+      // hls.js's chunk imports the player's, which its importer stands on:
+      // one copy of it, at its one address.
+      expect(code).toMatch(load('hls'));
     });
 
   // The policy is written after every other change to the page: a plugin

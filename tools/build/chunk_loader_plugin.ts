@@ -38,8 +38,12 @@ export function loadChunksThroughPage(): Plugin {
         const file = path.posix.join(folder, specifier);
         if (!chunks[file]) continue;
         const imports = staticImportsOf(file, chunks).filter((dep) => !loaded.has(dep));
-        const args = `${JSON.stringify(specifier)},import.meta.url,${JSON.stringify(imports.map(relative))}`;
-        out.overwrite(match.index, match.index + call.length, `${chunkLoaderName}(${args})`);
+        const files = JSON.stringify([specifier, ...imports.map(relative)]);
+        out.overwrite(
+          match.index,
+          match.index + call.length,
+          `${chunkLoaderName}(${files},import.meta.url)`,
+        );
       }
       if (!out.hasChanged()) return null;
       return { code: out.toString(), map: out.generateMap({ hires: 'boundary' }) };

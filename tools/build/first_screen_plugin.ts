@@ -168,8 +168,9 @@ async function firstScreenScript(
       target: 'es2019',
       define: {
         MODULE_ENTRY: String(entry.moduleEntry),
-        ENTRY_FILE: JSON.stringify(`./${entry.entryFile}`),
-        ENTRY_IMPORTS: JSON.stringify(entry.entryImports.map((file) => `./${file}`)),
+        ENTRY_CODE: JSON.stringify(
+          [entry.entryFile, ...entry.entryImports].map((file) => `./${file}`),
+        ),
       },
     },
   });
