@@ -11,10 +11,16 @@ function homeFocused(n) {
   return document.querySelectorAll('.page').length === 1 && document.activeElement === buttons[n];
 }
 
-/** An element matching `selector` is drawn. */
+/** An element matching `selector` is drawn, and the app's whole stylesheet is in. */
 function drawn(selector) {
   const element = document.querySelector(selector);
-  return !!element && element.getBoundingClientRect().height > 0;
+  const stylesheet = document.querySelector('link[rel="stylesheet"]');
+  return (
+    !!element &&
+    element.getBoundingClientRect().height > 0 &&
+    !!stylesheet?.sheet &&
+    stylesheet.sheet.cssRules.length > 0
+  );
 }
 
 /** The live screen's video moves on: true once its playhead has passed where a first call saw it. */
