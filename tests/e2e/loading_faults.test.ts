@@ -17,7 +17,7 @@ import { expect, test } from './fixtures';
 // The viewer's path (home, About, Back, Contact, Back, Live, Back, Live) is
 // run once with no fault, which records every request it makes, then once
 // for each kind of request with its first one aborted, and once with it
-// never answered. Every run must end the path, each step within a limit
+// never answered; and so for every script's first request at once. Every run must end the path, each step within a limit
 // that a retry's wait and a given-up try fit in many times over.
 
 /** Shares of the sweep, run side by side, each on its own clean run's requests. */

@@ -23,6 +23,7 @@ export function runViewerPath(driver: PathDriver): Promise<StepTime[]>;
 export function firstScreenUp(): boolean;
 export function requestKind(url: string, pageUrl: string): string | null;
 export function requestKinds(urls: readonly string[], pageUrl: string): string[];
+export const everyScript: string;
 export function loadingFaults(kinds: readonly string[]): LoadingFault[];
 export function faultOn(
   fault: LoadingFault,

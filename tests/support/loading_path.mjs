@@ -5,6 +5,8 @@ import { remoteKeys } from './remote.mjs';
 
 const { up, down, enter, escape } = remoteKeys;
 
+// The functions run in the page are written for Chromium 68.
+
 /** The `n`-th home button (0: Live, 1: the archive, 2: About, 3: Contact) has the focus. */
 function homeFocused(n) {
   const buttons = document.querySelectorAll('.home-button');
@@ -18,7 +20,8 @@ function drawn(selector) {
   return (
     !!element &&
     element.getBoundingClientRect().height > 0 &&
-    !!stylesheet?.sheet &&
+    !!stylesheet &&
+    !!stylesheet.sheet &&
     stylesheet.sheet.cssRules.length > 0
   );
 }
@@ -94,12 +97,15 @@ export function requestKinds(urls, pageUrl) {
   return [...new Set(kinds)];
 }
 
+/** The kind that stands for every script at once: each one's first request touched. */
+export const everyScript = 'every script';
+
 /**
- * The faults of the sweep: each kind of request, its first request aborted
- * (`failed`), or never answered (`hung`).
+ * The faults of the sweep: each kind of request, and every script at once,
+ * its first request aborted (`failed`), or never answered (`hung`).
  */
 export function loadingFaults(kinds) {
-  return kinds.flatMap((kind) => [
+  return [...kinds, everyScript].flatMap((kind) => [
     { kind, fault: 'failed' },
     { kind, fault: 'hung' },
   ]);
@@ -108,13 +114,16 @@ export function loadingFaults(kinds) {
 /**
  * Decides each request of a page that runs `fault`: `answer(url)` says
  * whether to let it through (`pass`), abort it (`abort`) or leave it
- * unanswered (`hang`). Only the first request of the fault's kind is touched.
+ * unanswered (`hang`). Only the first request of the fault's kind is
+ * touched (of each script's, for every script).
  */
 export function faultOn({ kind, fault }, pageUrl) {
-  let touched = false;
+  const touched = new Set();
   return (url) => {
-    if (touched || requestKind(url, pageUrl) !== kind) return 'pass';
-    touched = true;
+    const of = requestKind(url, pageUrl);
+    const hit = kind === everyScript ? of !== null && of.endsWith('.js') : of === kind;
+    if (!hit || touched.has(of)) return 'pass';
+    touched.add(of);
     return fault === 'failed' ? 'abort' : 'hang';
   };
 }
