@@ -13,6 +13,7 @@ import { KeyListener } from './toolkit/key_listener';
 import { keyMeaning } from './toolkit/remote_keys';
 import { Spinner } from './toolkit/spinner';
 import { BackButton } from './toolkit/widgets';
+import { pausedName } from './texts/live_stream';
 import './live_stream_tv.css';
 
 const liveStreamSource = networkStream(liveStreamUrl);
@@ -111,7 +112,7 @@ class _LiveStreamTVState extends Component {
           <div class="live-picture">{view ? <PlayerView controller={view} /> : <Spinner />}</div>
           <BackButton class="live-back" />
           {!this._isPlaying && (
-            <div class="live-paused overlay" role="img" aria-label="Paused">
+            <div class="live-paused overlay" role="img" aria-label={pausedName}>
               <PauseCircleFilledIcon size={96} />
             </div>
           )}

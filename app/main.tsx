@@ -1,9 +1,9 @@
 // Start-up, the app root and the home screen. The names VelmoraTVApp and its
-// build(), TVHomePage and _launchURL are the app's own vocabulary. The pages it
-// opens are chunks of their own (lazy_pages.tsx); its texts are in texts/.
+// build(), TVHomePage and _launchURL are the app's own vocabulary. Its buttons
+// and the pages they open are listed in lazy_pages.tsx; its texts are in texts/.
 
 import { Component } from 'preact';
-import { appTitle, homeLinks, liveStreamUrl, openableLinks } from './channel';
+import { appTitle, liveStreamUrl, openableLinks } from './channel';
 import { homeButtonClass } from './toolkit/first_screen_contract';
 import {
   deviceBack,
@@ -16,15 +16,8 @@ import { selectDevice } from './platform/select';
 import { claimFirstScreen, startTakenOver } from './toolkit/first_screen_hand_over';
 import { NavigatorContext, type NavigatorApi } from './toolkit/navigator';
 import { runApp, type AppDescription } from './toolkit/app';
-import { exitQuestion, lazyPages, prefetchLazyPages } from './lazy_pages';
-import {
-  aboutLabel,
-  archiveLabel,
-  contactLabel,
-  liveLabel,
-  offlineText,
-  welcomeText,
-} from './texts/home';
+import { exitQuestion, homeButtons, prefetchLazyPages } from './lazy_pages';
+import { offlineText, welcomeText } from './texts/home';
 import './main.css';
 
 const homeButton = `raised-button ${homeButtonClass}`;
@@ -34,14 +27,9 @@ export class TVHomePage extends Component {
   static contextType = NavigatorContext;
   declare context: NavigatorApi;
 
-  private async _launchURL(): Promise<void> {
-    await urlLauncher().launch(new URL(homeLinks.archive));
+  private async _launchURL(link: string): Promise<void> {
+    await urlLauncher().launch(new URL(link));
   }
-
-  private pushLive = () => this.context.push(() => lazyPages.liveStreamTV);
-  private openArchive = () => void this._launchURL();
-  private pushAbout = () => this.context.push(() => lazyPages.about);
-  private pushContact = () => this.context.push(() => lazyPages.contact);
 
   // A button that opens a link takes it from homeLinks (channel.ts): the
   // device opens only the links listed there and on the Contact page.
@@ -49,23 +37,20 @@ export class TVHomePage extends Component {
     return (
       <div class="home">
         <div class="home-column">
-          <button
-            type="button"
-            class={homeButton}
-            onClick={this.pushLive}
-            {...{ [OPENS_PLAYER_ATTRIBUTE]: '' }}
-          >
-            {liveLabel}
-          </button>
-          <button type="button" class={homeButton} onClick={this.openArchive}>
-            {archiveLabel}
-          </button>
-          <button type="button" class={homeButton} onClick={this.pushAbout}>
-            {aboutLabel}
-          </button>
-          <button type="button" class={homeButton} onClick={this.pushContact}>
-            {contactLabel}
-          </button>
+          {homeButtons.map((button) => (
+            <button
+              type="button"
+              class={homeButton}
+              onClick={
+                'page' in button
+                  ? () => this.context.push(() => button.page)
+                  : () => void this._launchURL(button.link)
+              }
+              {...('opensPlayer' in button && { [OPENS_PLAYER_ATTRIBUTE]: '' })}
+            >
+              {button.label}
+            </button>
+          ))}
           <p class="home-welcome">{welcomeText}</p>
         </div>
       </div>

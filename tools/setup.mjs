@@ -27,7 +27,14 @@ if (wantBrowser) {
     ['fonts-noto-core', '/usr/share/fonts/truetype/noto/NotoSans-Regular.ttf'],
     ['fonts-noto-color-emoji', '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf'],
   ];
-  for (const [pkg, file] of fonts) if (!existsSync(file)) debs.push(pkg);
+  // The TV engines' shared libraries beyond glibc (Debian's Chromium brings
+  // them, a Chrome named by CHROMIUM_PATH may not); the builds are x86-64.
+  const engineLibraries = [
+    ['libnss3', '/usr/lib/x86_64-linux-gnu/libnss3.so'],
+    ['libnspr4', '/usr/lib/x86_64-linux-gnu/libnspr4.so'],
+    ['libexpat1', '/usr/lib/x86_64-linux-gnu/libexpat.so.1'],
+  ];
+  for (const [pkg, file] of [...fonts, ...engineLibraries]) if (!existsSync(file)) debs.push(pkg);
   // xmlsec1 checks the Tizen widget's signatures as the sets' own library
   // does; without it the tests check them with node:crypto alone.
   if (isRoot && !existsSync('/usr/bin/xmlsec1')) debs.push('xmlsec1');

@@ -1,5 +1,6 @@
 import { BackArrowIcon } from './icons';
 import { NavigatorContext } from './navigator';
+import { backName } from '../texts/widgets';
 
 /** The back button a pushed page shows: an icon named "Back". */
 export function BackButton({ class: className }: { class?: string }) {
@@ -9,8 +10,8 @@ export function BackButton({ class: className }: { class?: string }) {
         <button
           type="button"
           class={className ? `icon-button ${className}` : 'icon-button'}
-          aria-label="Back"
-          title="Back"
+          aria-label={backName}
+          title={backName}
           onClick={() => navigator.pop()}
         >
           <BackArrowIcon size={32} />

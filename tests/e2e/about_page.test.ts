@@ -1,7 +1,15 @@
 // Covers: app/about_page.tsx, app/page_with_logo.tsx, app/texts/about.ts.
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, expectPagePushed, identity, pressRemote, remoteKeys, test } from './fixtures';
+import {
+  downsTo,
+  expect,
+  expectPagePushed,
+  identity,
+  pressRemote,
+  remoteKeys,
+  test,
+} from './fixtures';
 
 const aboutLabel = '\u2139\uFE0F درباره ما';
 const aboutText = `${identity.name} تلویزیون «${identity.persianName}» با هدف بازتاب مبارزه مردم ایران در راه آزادی و عدالت و برای تعمیق و ارتقای جنبش «${identity.persianName}» تاسیس شده است...`;
@@ -28,7 +36,7 @@ async function setSafeArea(page: Page, insets: Insets) {
 /** Opens the About page from the home screen with the remote. */
 async function openAbout(page: Page) {
   await page.goto('/');
-  for (let i = 0; i < 3; i++) await pressRemote(page, remoteKeys.down);
+  for (let i = 0; i < downsTo(aboutLabel); i++) await pressRemote(page, remoteKeys.down);
   await expect(page.getByRole('button', { name: aboutLabel })).toBeFocused();
   await pressRemote(page, remoteKeys.enter);
   await expectPagePushed(page);

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import {
   expect,
+  homeLabels,
   remoteKeys,
   test,
   type HomeScreen,
@@ -102,7 +103,7 @@ const backKeys = [
 async function backHome(page: Page, home: HomeScreen, remote: Remote) {
   if ((await page.locator('.page').count()) > 1) await remote.press(remoteKeys.webOsBack);
   await expect(page.locator('.page')).toHaveCount(1);
-  await expect(home.buttons).toHaveCount(4);
+  await expect(home.buttons).toHaveCount(homeLabels.length);
 }
 
 /** Each home button, focused and selected by the remote, does its job. */
@@ -111,9 +112,15 @@ async function expectHomeButtonsWork(
   { home, playback, remote }: { home: HomeScreen; playback: Playback; remote: Remote },
 ) {
   const launches = (await page.evaluate(() => window.launched)).length;
-  const buttons = home.buttons;
-  for (const [index, opens] of ['.live video', null, '.about-text', '.contact'].entries()) {
-    await buttons.nth(index).focus();
+  const opening: [string, string | null][] = [
+    ['\u{1F4FA} پخش زنده', '.live video'],
+    ['\u{1F39E} آرشیو', null],
+    ['\u2139\uFE0F درباره ما', '.about-text'],
+    ['\u{1F4DE} تماس با ما', '.contact'],
+  ];
+  for (const [label, opens] of opening) {
+    const button = home.buttons.filter({ hasText: label });
+    await button.focus();
     await remote.press(remoteKeys.dpadCenter);
     if (opens === null) {
       // The archive opens outside the app.
@@ -123,7 +130,7 @@ async function expectHomeButtonsWork(
     await expect(page.locator(opens)).toBeVisible();
     await remote.press(remoteKeys.webOsBack);
     await expect(page.locator('.page')).toHaveCount(1);
-    await expect(buttons.nth(index)).toBeFocused();
+    await expect(button).toBeFocused();
   }
   await playback.expectReleased();
 }
@@ -166,9 +173,16 @@ test.describe('a key storm', () => {
     test.setTimeout(300_000);
     const random = randomForThisTest();
     await openHome(page, home);
-    for (let i = 0; i < 1000; i++) {
-      await remote.tap(pick(random));
-      await sleep(Math.floor(random() * 31));
+    // A round from each of home's buttons in turn, its select the round's
+    // first press: the storm reaches every page however many home lists.
+    for (const [index] of homeLabels.entries()) {
+      await backHome(page, home, remote);
+      await home.buttons.nth(index).focus();
+      await remote.tap(remoteKeys.dpadCenter);
+      for (let i = 0; i < Math.ceil(1000 / homeLabels.length); i++) {
+        await remote.tap(pick(random));
+        await sleep(Math.floor(random() * 31));
+      }
     }
     expect(await page.evaluate(() => window.pagesSeen().sort())).toEqual([
       'about',

@@ -1,8 +1,10 @@
 // Covers: the markup, focus and message area of app/main.tsx, app/about_page.tsx,
-// app/contact_page.tsx and app/toolkit/ (message_host.tsx, widgets.tsx, icons.tsx, spinner.tsx).
+// app/contact_page.tsx and app/toolkit/ (message_host.tsx, widgets.tsx, icons.tsx, spinner.tsx),
+// with their accessible names, app/texts/widgets.ts.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
+  downsTo,
   expect,
   expectPagePushed,
   holdPlaylist,
@@ -19,9 +21,13 @@ async function expectNoViolations(page: Page) {
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
 }
 
-/** Opens the home button at `index` with the remote. */
-async function openFromHome(page: Page, index: number) {
-  for (let i = 0; i <= index; i++) await pressRemote(page, remoteKeys.down);
+const liveLabel = '\u{1F4FA} پخش زنده';
+const aboutLabel = '\u2139\uFE0F درباره ما';
+const contactLabel = '\u{1F4DE} تماس با ما';
+
+/** Opens the home button labelled `label` with the remote. */
+async function openFromHome(page: Page, label: string) {
+  for (let i = 0; i < downsTo(label); i++) await pressRemote(page, remoteKeys.down);
   await pressRemote(page, remoteKeys.enter);
   await expectPagePushed(page);
 }
@@ -37,7 +43,7 @@ test.describe('accessibility (WCAG 2 A/AA)', () => {
   test('live screen, loading and playing', async ({ page }) => {
     await page.goto('/');
     const answer = await holdPlaylist(page);
-    await openFromHome(page, 0);
+    await openFromHome(page, liveLabel);
     await expect(page.getByRole('progressbar')).toBeVisible();
     await expectNoViolations(page);
     answer();
@@ -51,14 +57,14 @@ test.describe('accessibility (WCAG 2 A/AA)', () => {
 
   test('About page', async ({ page }) => {
     await page.goto('/');
-    await openFromHome(page, 2);
+    await openFromHome(page, aboutLabel);
     await expect(page.getByRole('img', { name: identity.name })).toBeVisible();
     await expectNoViolations(page);
   });
 
   test('Contact page, with the focus on a tile', async ({ page }) => {
     await page.goto('/');
-    await openFromHome(page, 3);
+    await openFromHome(page, contactLabel);
     await expect(page.getByRole('button', { name: 'Instagram', exact: true })).toBeVisible();
     await expectNoViolations(page);
     await page.getByRole('button', { name: 'Instagram', exact: true }).focus();

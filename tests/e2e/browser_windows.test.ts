@@ -2,12 +2,15 @@
 // scroll), app/main.css, app/contact_page.css: the web build in a
 // browser window that is zoomed, narrower than 16:9, or short.
 import type { Page } from '@playwright/test';
-import { expect, expectPagePushed, pressRemote, remoteKeys, test } from './fixtures';
+import { downsTo, expect, expectPagePushed, pressRemote, remoteKeys, test } from './fixtures';
 
-/** Opens the home screen's `button`th page (3 About, 4 Contact) with the remote, fully drawn. */
-async function openFromHome(page: Page, button: number) {
+const aboutLabel = '\u2139\uFE0F درباره ما';
+const contactLabel = '\u{1F4DE} تماس با ما';
+
+/** Opens the page of the home button labelled `label` with the remote, fully drawn. */
+async function openFromHome(page: Page, label: string) {
   await page.goto('/');
-  for (let i = 0; i < button; i++) await pressRemote(page, remoteKeys.down);
+  for (let i = 0; i < downsTo(label); i++) await pressRemote(page, remoteKeys.down);
   await pressRemote(page, remoteKeys.enter);
   await expectPagePushed(page);
   await expect(page.locator('.page-pushed')).toHaveCSS('opacity', '1');
@@ -81,7 +84,7 @@ for (const { name, viewport, density } of windows)
     });
 
     test('About lays out in its width', async ({ page }) => {
-      await openFromHome(page, 3);
+      await openFromHome(page, aboutLabel);
       expect(await outsideTheWidth(page)).toEqual([]);
       expect(await inView(page, '.page-with-logo-logo', 0)).toBe(true);
     });
@@ -89,7 +92,7 @@ for (const { name, viewport, density } of windows)
     test('Contact lays out in its width, each link shown whole once focused, each code scrolled to', async ({
       page,
     }) => {
-      await openFromHome(page, 4);
+      await openFromHome(page, contactLabel);
       expect(await outsideTheWidth(page)).toEqual([]);
       await expectEachShownWhenFocused(page, '.contact-tile, .contact-website');
       // The codes take no focus: the wheel over the column brings each into view.

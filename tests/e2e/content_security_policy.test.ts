@@ -1,6 +1,10 @@
 // Covers: tools/build/content_security_policy_plugin.ts, and every page and the live stream under its
 // policy.
-import { expect, identity, pressRemote, remoteKeys, test } from './fixtures';
+import { downsTo, expect, homeLabels, identity, pressRemote, remoteKeys, test } from './fixtures';
+
+const archiveLabel = '\u{1F39E} آرشیو';
+const aboutLabel = '\u2139\uFE0F درباره ما';
+const contactLabel = '\u{1F4DE} تماس با ما';
 
 test('every page and the live stream run under the strict policy without one violation', async ({
   page,
@@ -22,10 +26,11 @@ test('every page and the live stream run under the strict policy without one vio
   expect(policy).toContain("require-trusted-types-for 'script'");
   expect(policy).not.toContain('unsafe-');
 
-  const open = async (index: number) => {
+  // From the top button, which as many presses of up as there are buttons reach.
+  const open = async (label: string) => {
     await pressRemote(page, remoteKeys.backspace);
-    for (let i = 0; i < 4; i++) await pressRemote(page, remoteKeys.up);
-    for (let i = 0; i < index; i++) await pressRemote(page, remoteKeys.down);
+    for (let i = 0; i < homeLabels.length; i++) await pressRemote(page, remoteKeys.up);
+    for (let i = 1; i < downsTo(label); i++) await pressRemote(page, remoteKeys.down);
     await pressRemote(page, remoteKeys.enter);
   };
 
@@ -42,10 +47,10 @@ test('every page and the live stream run under the strict policy without one vio
   await pressRemote(page, remoteKeys.backspace);
   await expect(page.locator('video')).toHaveCount(0);
   // The archive, About and Contact.
-  await open(1);
-  await open(2);
+  await open(archiveLabel);
+  await open(aboutLabel);
   await expect(page.getByRole('img', { name: identity.name })).toBeVisible();
-  await open(3);
+  await open(contactLabel);
   await expect(page.getByRole('button', { name: 'Instagram', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Instagram', exact: true }).focus();
   await pressRemote(page, remoteKeys.enter);

@@ -5,6 +5,7 @@ import {
   scenarioCookie,
   type ScenarioOptions,
 } from '../support/live_scenario.mjs';
+import { downsTo, homeLabels } from '../support/home_buttons.mjs';
 import { probePlayback, type PlaybackProbe } from '../support/playback_probe.mjs';
 import { keyDown, keyUp, press, remoteKeys, type RemoteKey } from '../support/remote.mjs';
 
@@ -12,7 +13,7 @@ import { keyDown, keyUp, press, remoteKeys, type RemoteKey } from '../support/re
 // scenario for this browser context, and the home and live screens as a
 // viewer reaches them.
 
-export { expect, remoteKeys, type RemoteKey };
+export { downsTo, expect, homeLabels, remoteKeys, type RemoteKey };
 
 /** The channel's identity, as the app is built from it. */
 export const identity = JSON.parse(

@@ -1,25 +1,39 @@
 // Covers: app/main.tsx (TVHomePage), app/texts/home.ts, app/toolkit/navigator.tsx,
 // app/toolkit/directional_focus.ts, app/platform/registry.ts.
 import type { Page } from '@playwright/test';
-import { expect, expectPagePushed, identity, pressRemote, remoteKeys, test } from './fixtures';
+import {
+  downsTo,
+  expect,
+  expectPagePushed,
+  homeLabels,
+  identity,
+  pressRemote,
+  remoteKeys,
+  test,
+} from './fixtures';
 
-const labels = [
-  '\u{1F4FA} پخش زنده',
-  '\u{1F39E} آرشیو',
-  '\u2139\uFE0F درباره ما',
-  '\u{1F4DE} تماس با ما',
-];
+// The buttons every build has, in this order, as the viewer reads them. The
+// screen shows the list's buttons (app/lazy_pages.tsx): a page added to the
+// list brings its own test file, with its label.
+const labels = {
+  live: '\u{1F4FA} پخش زنده',
+  archive: '\u{1F39E} آرشیو',
+  about: '\u2139\uFE0F درباره ما',
+  contact: '\u{1F4DE} تماس با ما',
+};
 const welcome = `!بینندگان گرامی\u060C به تلویزیون \u00AB${identity.persianName}\u00BB خوش آمدید ${identity.name}`;
 
 const focusedLabel = (page: Page) =>
   page.evaluate(() => document.activeElement?.textContent ?? null);
 
 test.describe('home screen', () => {
-  test('shows the four buttons and the welcome line exactly, nothing focused', async ({ page }) => {
+  test('shows the buttons and the welcome line exactly, nothing focused', async ({ page }) => {
+    const written = Object.values(labels);
+    expect(homeLabels.filter((label) => written.includes(label))).toEqual(written);
     await page.goto('/');
     const buttons = page.getByRole('button');
-    await expect(buttons).toHaveText(labels);
-    for (const label of labels)
+    await expect(buttons).toHaveText([...homeLabels]);
+    for (const label of homeLabels)
       await expect(page.getByRole('button', { name: label })).toBeVisible();
     await expect(page.locator('.home-welcome')).toHaveText(welcome);
     await expect(page).toHaveTitle(`${identity.name} (TV)`);
@@ -38,10 +52,10 @@ test.describe('home screen', () => {
       );
     const [column, ...items] = boxes;
     if (!column) throw new Error('The home column is not laid out');
-    expect(items).toHaveLength(5);
+    expect(items).toHaveLength(homeLabels.length + 1);
     for (const item of items) expect([item.left, item.width]).toEqual([column.left, column.width]);
     const gaps = items.slice(1).map((item, i) => item.top - (items[i]?.bottom ?? NaN));
-    expect(gaps).toEqual([16, 16, 16, 16]);
+    expect(gaps).toEqual(homeLabels.map(() => 16));
     // Centred as a group between the screen's top and bottom inset.
     expect(column.top).toBeCloseTo(540 - column.bottom, 0);
     await expect(page.locator('.home-welcome')).toHaveCSS('font-size', '18px');
@@ -81,18 +95,20 @@ test.describe('home screen', () => {
   test('the first arrow press focuses a button; up and down walk the column', async ({ page }) => {
     await page.goto('/');
     await pressRemote(page, remoteKeys.down);
-    expect(await focusedLabel(page)).toBe(labels[0]);
-    for (const label of labels.slice(1)) {
+    expect(await focusedLabel(page)).toBe(homeLabels[0]);
+    for (const label of homeLabels.slice(1)) {
       await pressRemote(page, remoteKeys.down);
       expect(await focusedLabel(page)).toBe(label);
     }
+    const last = homeLabels[homeLabels.length - 1];
+    const nextToLast = homeLabels[homeLabels.length - 2];
     await pressRemote(page, remoteKeys.down);
-    expect(await focusedLabel(page)).toBe(labels[3]);
+    expect(await focusedLabel(page)).toBe(last);
     await pressRemote(page, remoteKeys.up);
-    expect(await focusedLabel(page)).toBe(labels[2]);
+    expect(await focusedLabel(page)).toBe(nextToLast);
     // Arrows with a modifier belong to the browser.
     await page.keyboard.press('Alt+ArrowUp');
-    expect(await focusedLabel(page)).toBe(labels[2]);
+    expect(await focusedLabel(page)).toBe(nextToLast);
   });
 });
 
@@ -107,8 +123,7 @@ test.describe('archive launch', () => {
     context.on('page', (popup) => opened.push(popup.url()));
     await context.route(/youtube\.com/, (route) => route.fulfill({ body: 'archive' }));
     await page.goto('/');
-    await pressRemote(page, remoteKeys.down);
-    await pressRemote(page, remoteKeys.down);
+    for (let i = 0; i < downsTo(labels.archive); i++) await pressRemote(page, remoteKeys.down);
     await pressRemote(page, remoteKeys.enter);
     await expect.poll(() => opened.length).toBe(1);
     await pressRemote(page, remoteKeys.enter);
@@ -124,22 +139,19 @@ test.describe('archive launch', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto('/');
-    await pressRemote(page, remoteKeys.down);
-    await pressRemote(page, remoteKeys.down);
+    for (let i = 0; i < downsTo(labels.archive); i++) await pressRemote(page, remoteKeys.down);
     await pressRemote(page, remoteKeys.enter);
     await expect.poll(() => errors.length).toBe(1);
     expect(errors[0]).toContain('refused');
-    expect(await focusedLabel(page)).toBe(labels[1]);
+    expect(await focusedLabel(page)).toBe(labels.archive);
     await expect(page.getByRole('status')).toBeEmpty();
-    await expect(page.getByRole('button')).toHaveCount(4);
+    await expect(page.getByRole('button')).toHaveCount(homeLabels.length);
   });
 });
 
 test.describe('navigation', () => {
   const openAbout = async (page: Page) => {
-    await pressRemote(page, remoteKeys.down);
-    await pressRemote(page, remoteKeys.down);
-    await pressRemote(page, remoteKeys.down);
+    for (let i = 0; i < downsTo(labels.about); i++) await pressRemote(page, remoteKeys.down);
     await pressRemote(page, remoteKeys.enter);
     await expectPagePushed(page);
   };
@@ -163,7 +175,7 @@ test.describe('navigation', () => {
       expect(await home.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
       await back(page);
       await expect(page.locator('.page')).toHaveCount(1);
-      expect(await focusedLabel(page)).toBe(labels[2]);
+      expect(await focusedLabel(page)).toBe(labels.about);
       await expect(page).toHaveURL(/\/$/);
     });
   }
@@ -172,7 +184,7 @@ test.describe('navigation', () => {
     await page.goto('/');
     await openAbout(page);
     await page.reload();
-    await expect(page.getByRole('button')).toHaveCount(4);
+    await expect(page.getByRole('button')).toHaveCount(homeLabels.length);
     await expect(page.locator('.page')).toHaveCount(1);
     // The prerendered screen is up before the app has started; the app clears the state.
     await expect.poll(() => page.evaluate(() => history.state === null)).toBe(true);
@@ -192,7 +204,7 @@ test('a failing registration writes its console line and the home screen still s
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await page.goto('/');
-  await expect(page.getByRole('button')).toHaveCount(4);
+  await expect(page.getByRole('button')).toHaveCount(homeLabels.length);
   // Registration runs when the app starts, after the prerendered screen is up.
   await expect.poll(() => lines.some((line) => line.includes('urlLauncher'))).toBe(true);
   const failures = lines.filter((line) => line.includes('urlLauncher'));

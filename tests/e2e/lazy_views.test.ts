@@ -2,13 +2,15 @@
 // the page's loader of them (app/first_screen/inline_script.ts, tools/build/chunk_loader_plugin.ts).
 import type { Page, Route } from '@playwright/test';
 import type { FirstScreenWindow } from '../../app/toolkit/first_screen_hand_over';
-import { expect, holdPlaylist, remoteKeys, test } from './fixtures';
+import { downsTo, expect, holdPlaylist, remoteKeys, test } from './fixtures';
 
 // The live screen, About and Contact are chunks of their own, asked for as
 // the app starts. These tests hold a page's chunk back, open the page and
 // press keys on it before its code is in, or fail its chunk.
 
+const liveLabel = '\u{1F4FA} پخش زنده';
 const aboutLabel = '\u2139\uFE0F درباره ما';
+const contactLabel = '\u{1F4DE} تماس با ما';
 
 /** Holds back the chunk whose file name starts with `name` until the returned function is called. */
 async function holdChunk(page: Page, name: string) {
@@ -77,7 +79,7 @@ test('Back before a page has loaded returns home, and the page does not come whe
   const chunk = await holdChunk(page, 'about_page');
   await home.open();
   await appStarted(page);
-  for (let i = 0; i < 3; i++) await remote.press(remoteKeys.down);
+  for (let i = 0; i < downsTo(aboutLabel); i++) await remote.press(remoteKeys.down);
   const aboutButton = page.getByRole('button', { name: aboutLabel });
   await expect(aboutButton).toBeFocused();
   await remote.press(remoteKeys.enter);
@@ -107,14 +109,14 @@ async function answerChunk(page: Page, name: string, answer: (route: Route) => P
 }
 
 const parts = [
-  { part: 'The live screen', chunk: 'live_stream_tv', downs: 1, shows: '.live' },
-  { part: 'About', chunk: 'about_page', downs: 3, shows: '.about-text' },
-  { part: 'Contact', chunk: 'contact_page', downs: 4, shows: '.contact-tiles' },
+  { part: 'The live screen', chunk: 'live_stream_tv', downs: downsTo(liveLabel), shows: '.live' },
+  { part: 'About', chunk: 'about_page', downs: downsTo(aboutLabel), shows: '.about-text' },
+  { part: 'Contact', chunk: 'contact_page', downs: downsTo(contactLabel), shows: '.contact-tiles' },
   // Shared with the live screen: imported by both at its own address, never another.
   {
     part: 'Contact, its chunk shared with the live screen',
     chunk: 'widgets',
-    downs: 4,
+    downs: downsTo(contactLabel),
     shows: '.contact-tiles',
   },
 ];
@@ -215,7 +217,7 @@ test("the browser's own keys are never held: not before the app takes over, nor 
 
   releaseEntry();
   await appStarted(page);
-  for (let i = 0; i < 3; i++) await remote.press(remoteKeys.down);
+  for (let i = 0; i < downsTo(aboutLabel); i++) await remote.press(remoteKeys.down);
   await remote.press(remoteKeys.enter);
   await expect(placeholder(page)).toBeFocused();
   for (const key of browserKeys) await page.keyboard.press(key);

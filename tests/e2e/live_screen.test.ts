@@ -1,5 +1,5 @@
-// Covers: app/live_stream_tv.tsx (LiveStreamTV), app/player/ (player_view.tsx, picture_layout.ts),
-// app/toolkit/key_listener.tsx, app/platform/web/system_ui.ts.
+// Covers: app/live_stream_tv.tsx (LiveStreamTV), app/texts/live_stream.ts, app/player/
+// (player_view.tsx, picture_layout.ts), app/toolkit/key_listener.tsx, app/platform/web/system_ui.ts.
 import type { Page } from '@playwright/test';
 import { expect, holdPlaylist, isPlaylist, remoteKeys, test, type RemoteKey } from './fixtures';
 

@@ -12,6 +12,7 @@ import {
 } from '../support/logical_layout.mjs';
 import { fakeTizen } from '../support/tv_fakes.mjs';
 import {
+  downsTo,
   expect,
   pressRemote,
   remoteKeys,
@@ -28,10 +29,13 @@ import {
 
 const entryScript = /\/assets\/index-[\w-]+\.js(\?.*)?$/;
 
-/** The home screen's `button`th button (1 to 4), reached by Down presses and selected. */
-async function openFromHome(page: Page, button: number) {
+const aboutLabel = '\u2139\uFE0F درباره ما';
+const contactLabel = '\u{1F4DE} تماس با ما';
+
+/** The home button labelled `label`, reached by Down presses and selected. */
+async function openFromHome(page: Page, label: string) {
   await page.goto('/');
-  for (let i = 0; i < button; i++) await pressRemote(page, remoteKeys.down);
+  for (let i = 0; i < downsTo(label); i++) await pressRemote(page, remoteKeys.down);
   await pressRemote(page, remoteKeys.enter);
 }
 
@@ -51,12 +55,12 @@ const screens: {
   {
     name: 'About',
     parts: 'about',
-    open: (page) => openFromHome(page, 3),
+    open: (page) => openFromHome(page, aboutLabel),
   },
   {
     name: 'Contact',
     parts: 'contact',
-    open: (page) => openFromHome(page, 4),
+    open: (page) => openFromHome(page, contactLabel),
   },
   {
     name: "the live screen's paused overlay",

@@ -1,5 +1,5 @@
-// Covers: app/platform/webos/ (index.ts, facilities.ts, system_ui.ts, url_launcher.ts),
-// app/platform/tizen/ (index.ts, facilities.ts, system_ui.ts, url_launcher.ts),
+// Covers: app/platform/webos/ (index.ts, device_code.ts, system_ui.ts, url_launcher.ts),
+// app/platform/tizen/ (index.ts, device_code.ts, system_ui.ts, url_launcher.ts),
 // app/platform/shared/ (browser_web_view.ts, no_network_notice.ts), app/platform/select.ts.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';

@@ -1,11 +1,13 @@
-// Once for every real-engine test file: the demo build to serve over http
-// and both TV packages unpacked as the sets install them.
+// Once for every real-engine test file: the demo build to serve over http,
+// both TV packages unpacked as the sets install them, and every engine
+// unpacked, so that no two test files unpack one engine at once.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { startLiveServer } from '../support/live_server.mjs';
+import { tvEnginePath, tvEngines } from '../support/tv_engines.mjs';
 import { unpackedTvPackages } from './tv_packages.mjs';
 
 export default async function setup({ provide }) {
@@ -28,6 +30,8 @@ export default async function setup({ provide }) {
       ],
       { env: { ...process.env, VITE_STREAM_URL: undefined } },
     ),
+    // Here, once the builds have started in processes of their own.
+    Promise.resolve().then(() => tvEngines.forEach(({ name }) => tvEnginePath(name))),
   ]);
   const server = await startLiveServer({ root: web });
   provide('engineApps', { ...apps, serverUrl: server.url });

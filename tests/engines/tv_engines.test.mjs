@@ -1,8 +1,8 @@
 // Covers: the web build and tools/package/ (package_webos.mjs, package_tizen.mjs) on the sets'
 // engines: app/platform/hls_engine/ (hls.ts, hls_chunk.ts, hls_worker.ts), app/platform/webos/
-// (facilities.ts, system_ui.ts), app/platform/tizen/ (facilities.ts, system_ui.ts).
+// (device_code.ts, system_ui.ts), app/platform/tizen/ (device_code.ts, system_ui.ts).
 // The app on each engine the sets run (tests/support/tv_engines.mjs: Chromium 68 of
-// webOS 5 to Chromium 108 of webOS 24 and Tizen 8), real builds driven by
+// webOS 5 to Chromium 119 and 121 for the 120 of webOS 25 and Tizen 9), real builds driven by
 // puppeteer 1.4: the web build over http, and the .ipk's and the .wgt's
 // contents opened from file:// with file access allowed, as both platforms
 // open their apps, each platform's globals faked before any script runs. On each: the app starts, About and Contact
@@ -15,10 +15,17 @@ import { pathToFileURL } from 'node:url';
 import { describe, expect, inject, it } from 'vitest';
 import { SCENARIO_COOKIE, scenarioCookie } from '../support/live_scenario.mjs';
 import { tvEngines } from '../support/tv_engines.mjs';
+import { downsTo } from '../support/home_buttons.mjs';
 import { press, remoteKeys } from '../support/remote.mjs';
 import { fakeTizen, fakeWebOS } from '../support/tv_fakes.mjs';
 import { serveStreamHost, streamFor } from './stream_host.mjs';
 import { openTvEngine } from './tv_engine_session.mjs';
+
+// The home buttons these tests open, as the viewer reads them; each reached
+// from the top one, where the first arrow press puts the focus.
+const aboutLabel = 'ℹ️ درباره ما';
+const contactLabel = '📞 تماس با ما';
+const fromTop = (label) => downsTo(label) - 1;
 
 const { serverUrl, ...apps } = inject('engineApps');
 
@@ -138,8 +145,8 @@ describe.concurrent.each(tvEngines)('on $name ($sets)', (engine) => {
 
       // About, then Contact: each opens on select and closes on the platform's Back.
       for (const [downs, content] of [
-        [2, '.about-text'],
-        [3, '.contact-tiles'],
+        [fromTop(aboutLabel), '.about-text'],
+        [fromTop(contactLabel), '.contact-tiles'],
       ]) {
         for (let i = 0; i < downs; i++) await press(cdp, remoteKeys.down);
         await press(cdp, remoteKeys.enter);

@@ -1,9 +1,10 @@
 // Covers: the stylesheets' logical pixels in both TV packages, on the sets' engines.
 // The TV packages at the viewports their sets give an app, on the engines
-// those sets run: the .ipk on Chromium 68, 79 and 108 (webOS 5, 6 and 24) at
-// 1920x1080, the .wgt on Chromium 76 (Tizen 6) at 1920x1080 (UHD sets) and
-// 1280x720 (FHD sets) and on Chromium 92 (for Tizen 7's 94) at 1920x1080,
-// each opened from file:// as the sets open it. Home,
+// those sets run: the .ipk on Chromium 68, 79, 108 and 119 (webOS 5, 6, 24
+// and, for its 120, 25) at 1920x1080, the .wgt on Chromium 76 (Tizen 6) at
+// 1920x1080 (UHD sets) and 1280x720 (FHD sets) and on Chromium 92 and 121
+// (for Tizen 7's 94 and Tizen 9's 120) at 1920x1080, each opened from
+// file:// as the sets open it. Home,
 // About, Contact, the live screen's paused overlay and Tizen's exit question
 // are each measured in logical pixels (innerHeight / 540 CSS pixels) at the
 // set's size and again with the view made 960x540: the same picture, laid
@@ -19,10 +20,17 @@ import {
   logicalLayout,
   screenParts,
 } from '../support/logical_layout.mjs';
+import { downsTo } from '../support/home_buttons.mjs';
 import { press, remoteKeys } from '../support/remote.mjs';
 import { fakeTizen, fakeWebOS } from '../support/tv_fakes.mjs';
 import { serveStreamHost, streamFor } from './stream_host.mjs';
 import { openTvEngine } from './tv_engine_session.mjs';
+
+// The home buttons these tests open, as the viewer reads them; each reached
+// from the top one, where the first arrow press puts the focus.
+const aboutLabel = 'ℹ️ درباره ما';
+const contactLabel = '📞 تماس با ما';
+const fromTop = (label) => downsTo(label) - 1;
 
 const { serverUrl, ...apps } = inject('engineApps');
 
@@ -34,9 +42,11 @@ const cases = [
   { engine: 'chromium-68', app: webOS, viewport: fullHd },
   { engine: 'chromium-79', app: webOS, viewport: fullHd },
   { engine: 'chromium-108', app: webOS, viewport: fullHd },
+  { engine: 'chromium-119', app: webOS, viewport: fullHd },
   { engine: 'chromium-76', app: tizen, viewport: fullHd },
   { engine: 'chromium-76', app: tizen, viewport: { width: 1280, height: 720 } },
   { engine: 'chromium-92', app: tizen, viewport: fullHd },
+  { engine: 'chromium-121', app: tizen, viewport: fullHd },
 ].map((set) => ({
   ...set,
   name: `${set.app.name} on ${set.engine} at ${set.viewport.width}x${set.viewport.height}`,
@@ -90,8 +100,8 @@ describe.each(cases)('$name', ({ engine, app, viewport }) => {
       await expectScaled('home');
 
       for (const [downs, screen] of [
-        [2, 'about'],
-        [3, 'contact'],
+        [fromTop(aboutLabel), 'about'],
+        [fromTop(contactLabel), 'contact'],
       ]) {
         for (let i = 0; i < downs; i++) await press(cdp, remoteKeys.down);
         await press(cdp, remoteKeys.enter);

@@ -1,7 +1,7 @@
 // Covers: app/platform/webos/ (device_back.ts, webos_globals.ts), app/platform/tizen/
 // (device_back.ts, tizen_globals.ts), app/platform/shared/ (no_network_notice.ts,
 // browser_network_status.ts) on the sets' engines.
-// The TV platforms' rules on the sets' own engines (Chromium 68 to 108),
+// The TV platforms' rules on the sets' own engines (Chromium 68 to 121),
 // driven by puppeteer 1.4 over the http-served demo build, with the
 // platforms' globals faked as in the browser tests: Back by key code alone,
 // Back on the entry page by the webOS version, and Samsung's notice while the

@@ -6,6 +6,7 @@
 // in turn, on the oldest engine and the newest).
 import { describe, expect, inject, it } from 'vitest';
 import { tvEngines } from '../support/tv_engines.mjs';
+import { downsTo } from '../support/home_buttons.mjs';
 import { press, remoteKeys } from '../support/remote.mjs';
 import { openTvEngine } from './tv_engine_session.mjs';
 
@@ -32,7 +33,9 @@ const appStarted = (page) =>
     timeout: 25_000,
   });
 
-describe.each(tvEngines)('on $name ($sets)', (engine) => {
+// Concurrent, up to the project's maxConcurrency: each test waits mostly on
+// its own engine, and on the loader's pause before a retry.
+describe.concurrent.each(tvEngines)('on $name ($sets)', (engine) => {
   it('the web build starts when its start-up code fails to load at first', async () => {
     const tv = await openTvEngine(engine.name);
     try {
@@ -58,7 +61,8 @@ describe.each(tvEngines)('on $name ($sets)', (engine) => {
       const cdp = tv.cdp(page);
       await press(cdp, remoteKeys.down);
       await page.waitForFunction(() => window.velmoraFirstScreen.takenOver, { timeout: 20_000 });
-      for (let i = 0; i < 2; i++) await press(cdp, remoteKeys.down);
+      // The first press has focused the top button; About's is further down.
+      for (let i = 1; i < downsTo('ℹ️ درباره ما'); i++) await press(cdp, remoteKeys.down);
       await press(cdp, remoteKeys.enter);
       await page.waitForFunction(() => document.querySelector('.about-text'), { timeout: 20_000 });
       expect([...failed.values()]).toEqual([2]);

@@ -31,11 +31,11 @@ export function fakeWebOS({ sdkVersion = '5.0.0', webOSSystem = false } = {}) {
   PalmServiceBridge.prototype.cancel = function () {};
   window.PalmServiceBridge = PalmServiceBridge;
   window.PalmSystem = {
-    identifier: 'com.velmoratv.tv 1',
+    identifier: 'com.example.tv 1', // an app's id and its display; the app reads neither
     platformBack: () => calls.push(['PalmSystem.platformBack']),
   };
   // webOS 22's own object, here without platformBack: the app must fall back to PalmSystem's.
-  if (webOSSystem) window.webOSSystem = { identifier: 'com.velmoratv.tv 1' };
+  if (webOSSystem) window.webOSSystem = { identifier: 'com.example.tv 1' };
 }
 
 /** The Tizen runtime's `tizen` and Samsung's `webapis`; a browser takes the view operation. */

@@ -1,6 +1,6 @@
 // Covers: the Android shell in android/ and capacitor.config.ts, the plugins that
 // app/platform/android/ (shell.ts, web_view.ts) asks for, tools/package/ (android_apk.mjs,
-// android_resources.mjs) and the launcher art they put in place.
+// android_resources.mjs) and the launcher art in place.
 import { execFile, spawnSync } from 'node:child_process';
 import {
   chmodSync,
@@ -21,7 +21,10 @@ import identity from '../../app/app_identity.json';
 
 const run = promisify(execFile);
 const main = 'android/app/src/main';
-const javaDir = join(main, 'java/com/velmoratv/tv');
+// The shell's Java package: the code's own name, which stays when the app's id changes.
+const javaPackage =
+  /namespace "([\w.]+)"/.exec(readFileSync('android/app/build.gradle', 'utf8'))?.[1] ?? '';
+const javaDir = join(main, 'java', ...javaPackage.split('.'));
 
 interface XmlElement {
   readonly name: string;

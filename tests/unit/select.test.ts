@@ -34,11 +34,11 @@ vi.mock('../../app/platform/android/shell', () => {
   chunks.android.loads++;
   return chunks.android;
 });
-vi.mock('../../app/platform/webos/facilities', () => {
+vi.mock('../../app/platform/webos/device_code', () => {
   chunks.webos.loads++;
   return chunks.webos;
 });
-vi.mock('../../app/platform/tizen/facilities', () => {
+vi.mock('../../app/platform/tizen/device_code', () => {
   chunks.tizen.loads++;
   return chunks.tizen;
 });

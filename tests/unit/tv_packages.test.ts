@@ -1,4 +1,5 @@
-// Covers: tools/package/ (package_webos.mjs, package_tizen.mjs), tools/build/tv_build.mjs.
+// Covers: tools/package/ (package_webos.mjs, package_tizen.mjs), tools/build/tv_build.mjs,
+// tools/xml_text.mjs.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -201,7 +202,8 @@ describe('the Tizen widget', () => {
   });
 
   it('goes unsigned when no certificate is named, and says so in one line', () => {
-    expect(tizenOutput.trim()).toMatch(/^Tizen package \(unsigned[^\n]*VelmoraTV\.wgt$/);
+    expect(tizenOutput.trim()).toMatch(/^Tizen package \(unsigned[^\n]*/);
+    expect(tizenOutput.trim().endsWith(widgetName)).toBe(true);
     expect(
       [...files().keys()].filter((name) => /^(author-)?signature\d*\.xml$/.test(name)),
     ).toEqual([]);

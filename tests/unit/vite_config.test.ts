@@ -50,16 +50,16 @@ function syntaxAboveFloor(source: string, kind: ScriptKind): string | null {
   return found;
 }
 
-// A newcomer reads the build from README's layout: its list of the build's
-// plugins is the config's, in the config's order.
-it("README names the build's own plugins in the order Vite runs them in each build", async () => {
+// A newcomer reads the build from the map of the files (docs/architecture.md):
+// its list of the build's plugins is the config's, in the config's order.
+it("the map of the files names the build's own plugins in the order Vite runs them in each build", async () => {
   const ours = async (mode: string) =>
     (await resolveConfig({ mode, logLevel: 'error' }, 'build')).plugins
       .map(({ name }) => name)
       .filter((name) => name.startsWith('velmora-'));
   const [web, tv] = await Promise.all([ours('production'), ours('tv')]);
-  const readme = readFileSync('README.md', 'utf8');
-  const line = readme.slice(readme.indexOf('vite.config.ts       '), readme.indexOf('\napp/ '));
+  const map = readFileSync('docs/architecture.md', 'utf8');
+  const line = map.slice(map.indexOf('vite.config.ts       '), map.indexOf('\napp/ '));
   const named = [...line.matchAll(/velmora-[a-z-]+/g)].map(([name]) => name);
   // One list for both builds: each build's plugins are in it, in their order.
   expect(named.filter((name) => web.includes(name))).toEqual(web);

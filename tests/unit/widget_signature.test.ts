@@ -18,6 +18,7 @@ import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signingIdentities } from '../../tools/package/tizen_signing_identities.mjs';
 import { stagedFiles } from '../../tools/build/tv_build.mjs';
+import { widgetName } from '../../tools/package/package_tizen.mjs';
 import { signWidget } from '../../tools/package/widget_signature.mjs';
 
 // Widgets signed with throwaway certificates made by openssl, as the channel's
@@ -137,7 +138,7 @@ beforeAll(async () => {
     { env: { ...bareEnv(), ...signingEnv() } },
   );
   packagerOutput = stdout;
-  writeTree(widgetDir('the packaged widget'), unzipSync(readFileSync(join(out, 'VelmoraTV.wgt'))));
+  writeTree(widgetDir('the packaged widget'), unzipSync(readFileSync(join(out, widgetName))));
 
   // Names a zip path and a URI spell differently.
   const small = {
@@ -285,7 +286,8 @@ describe('the signatures of the packaged widget', () => {
   const xml = (role: Role) => signatureOf(widgetDir('the packaged widget'), role);
 
   it('says in its one line that it signed', () => {
-    expect(packagerOutput.trim()).toMatch(/^Tizen package \(signed [^\n]*VelmoraTV\.wgt$/);
+    expect(packagerOutput.trim()).toMatch(/^Tizen package \(signed [^\n]*/);
+    expect(packagerOutput.trim().endsWith(widgetName)).toBe(true);
   });
 
   it.each(roles)(

@@ -1,5 +1,8 @@
-// Writes the app's own PNGs (logo, social icons, QR codes, Android and TV launcher art) from
-// sources kept here, so every image can be regenerated: `node tools/make/make_assets.mjs`.
+// Draws everything the channel's identity (app/app_identity.json) shows as a
+// picture, from sources kept here: the app's own PNGs (logo, social icons, QR
+// codes), the Android and TV launcher art, the Android shell's resources made
+// from it, and the stamp of what they were drawn from (art_stamp.mjs). Run it
+// after the identity changes: `node tools/make/make_assets.mjs`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,6 +10,9 @@ import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { siFacebook, siInstagram, siTelegram, siX, siYoutube } from 'simple-icons';
 import { runnerImport } from 'vite';
+import { androidResources } from '../package/android_resources.mjs';
+import { escapeXml } from '../xml_text.mjs';
+import { artStampPath, fileHash, identityHash } from './art_stamp.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const imagesDir = join(root, 'assets/images');
@@ -29,9 +35,6 @@ const pngOptions = { palette: true, compressionLevel: 9, effort: 10 };
 // colour between two accent rules ("Velmora" over "TV").
 
 const font = 'font-family="Noto Sans" font-weight="700"';
-
-const escapeXml = (text) =>
-  text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
 
 /**
  * Where one line of text draws, from its origin (its left end on the baseline):
@@ -210,6 +213,7 @@ function svgPng(svg) {
 
 async function main() {
   const channel = await appModule('app/channel.ts');
+  const { qrCodes } = await appModule('app/qr_codes.ts');
   const logo = await wordmark(channel.channelName);
   const mark = await iconMark(channel.channelName);
   const jobs = [
@@ -239,19 +243,30 @@ async function main() {
   ];
   const outputs = [
     ...(await Promise.all(jobs.map(async ({ path, svg }) => ({ path, png: await svgPng(svg) })))),
-    ...(await qrPngs(qrAddresses(await appModule('app/qr_codes.ts')))),
+    ...(await qrPngs(qrAddresses({ qrCodes }))),
   ];
 
-  mkdirSync(imagesDir, { recursive: true });
-  mkdirSync(androidDir, { recursive: true });
-  mkdirSync(tvDir, { recursive: true });
   let imagesBytes = 0;
-  for (const { path, png } of outputs) {
+  const write = ({ path, png }) => {
+    mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, png);
     if (path.startsWith(imagesDir)) imagesBytes += png.length;
     console.log(`${path.slice(root.length + 1)}  ${png.length} B`);
-  }
+  };
+  outputs.forEach(write);
+  // Made from the launcher art just written.
+  const resources = await androidResources(root);
+  resources.forEach(write);
   console.log(`assets/images total: ${imagesBytes} B`);
+
+  const files = Object.fromEntries(
+    [...outputs, ...resources]
+      .map(({ path, png }) => [path.slice(root.length + 1), fileHash(png)])
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
+  const stamp = { identity: identityHash(channel.channelName, qrCodes), files };
+  writeFileSync(join(root, artStampPath), `${JSON.stringify(stamp, null, 2)}\n`);
+  console.log(artStampPath);
 }
 
 await main();

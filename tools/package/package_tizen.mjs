@@ -15,6 +15,7 @@ import {
   stagedFiles,
   stageTvBuild,
 } from '../build/tv_build.mjs';
+import { escapeXml } from '../xml_text.mjs';
 import { signWidget } from './widget_signature.mjs';
 
 /** Samsung's package id (exactly ten letters and digits) and application name, from the identity. */
@@ -30,13 +31,6 @@ export const tizenPrivileges = [
   'http://tizen.org/privilege/internet',
   'http://tizen.org/privilege/application.launch',
 ];
-
-const escapeXml = (text) =>
-  text
-    .replaceAll('&', '&amp;')
-    .replaceAll('<', '&lt;')
-    .replaceAll('>', '&gt;')
-    .replaceAll('"', '&quot;');
 
 /**
  * config.xml: the W3C widget manifest with Tizen's and Samsung's settings.

@@ -6,7 +6,7 @@ import { loadOnUse } from '../shared/load_on_use';
 
 export const tizenDevice: Device = {
   ...lazyDevice(
-    loadOnUse('the Tizen platform layer', () => import('./facilities')),
+    loadOnUse('the Tizen platform layer', () => import('./device_code')),
     () => 'confirm-exit',
     // The set's engine is a browser's: the HLS engine plays the stream.
     createHlsPlatformPlayer,

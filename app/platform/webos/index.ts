@@ -12,7 +12,7 @@ import { loadOnUse } from '../shared/load_on_use';
 let onBottomPage: BottomPageBack = 'confirm-exit';
 
 const chunk = loadOnUse('the webOS platform layer', () =>
-  import('./facilities').then((loaded) => {
+  import('./device_code').then((loaded) => {
     void loaded.bottomPageBack.then((rule) => (onBottomPage = rule));
     return loaded;
   }),
