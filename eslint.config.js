@@ -46,6 +46,7 @@ const olderThanChromium71 = [
 //   toolkit/  player/                    platform/ interfaces (types) only; toolkit/ never
 //                                        imports first_screen/, which stands on it
 //   platform/                            devices: hls.js, Capacitor, TV globals
+//   budgets.ts                           nothing (constants only): every layer may import it
 // Every folder in app/platform/ is implementation: one folder per device, the
 // HLS engine they share and the helpers they share.
 const platformFolders = readdirSync(new URL('app/platform/', import.meta.url), {
@@ -75,7 +76,7 @@ const platformTypesOnly = {
   allowTypeImports: true,
   message: 'Below the screens the platform is seen through its interfaces: import type only.',
 };
-// app/budgets.ts, constants only, is every layer's.
+// budgets.ts is a leaf of constants that every layer may name.
 const screens = {
   regex: '^\\.\\./(?!budgets$)[^/]+$',
   message: 'The screens stand on toolkit/ and player/, not the other way round.',
@@ -257,6 +258,17 @@ export default defineConfig(
                 'What the first screen shares with the app ships inline with it: it imports only the key rule.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/budgets.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ regex: '.', message: 'budgets.ts is constants only: it imports nothing.' }],
         },
       ],
     },

@@ -26,8 +26,9 @@ export function LiveStreamTV() {
 /**
  * The live screen's state: it owns the player objects from creation to
  * release, and rebuilds on its own changes. Of the playback reports only the
- * one that ends readiness rebuilds it: a stream that died while it played
- * shows the spinner at once, not its last picture as if paused.
+ * ones that end readiness and bring it back rebuild it: a stream lost while
+ * it played shows the spinner at once, not its last picture as if paused, and
+ * the picture again once the player has started it over.
  */
 class _LiveStreamTVState extends Component {
   private readonly _videoPlayerController: VideoPlayerController;
@@ -70,9 +71,10 @@ class _LiveStreamTVState extends Component {
     return this._playerViewController !== null && this._videoPlayerController.isInitialized;
   }
 
-  // Only an error report clears is-initialised once the picture is up.
+  // Only an error report clears is-initialised once the picture is up, and
+  // only the player's comeback after it sets it again.
   private _onPlaybackChange = () => {
-    if (this._showsPicture && !this._isReady) this._setState(() => {});
+    if (this._showsPicture !== this._isReady) this._setState(() => {});
   };
 
   private _onInitialized = () => {

@@ -41,6 +41,10 @@ function raiseUnhandled(error: Error) {
  * Plays one stream through the platform player and publishes its playback
  * state. Requests reach the platform only between the initialised report and
  * release; before that, play and pause just record what is wanted.
+ *
+ * A player whose picture was lost after it was initialised (an error report)
+ * may come back with an initialised report of its own: then it is initialised
+ * again, looping and playing or paused as last asked, and told so.
  */
 export class VideoPlayerController {
   private readonly source: DataSource;
@@ -60,6 +64,10 @@ export class VideoPlayerController {
   private positionPoll: ReturnType<typeof setInterval> | null = null;
   private lifecycleWatcher: LifecycleWatcher | null = null;
   private readonly listeners = new Set<PlaybackListener>();
+  /** An error report ended the initialised state: the next initialised report is a comeback. */
+  private lost = false;
+  /** What the owner last asked for, which an error report does not take back. */
+  private asked = { isPlaying: false, isLooping: false };
 
   constructor(source: DataSource, dependencies: PlaybackDependencies) {
     this.source = source;
@@ -110,16 +118,19 @@ export class VideoPlayerController {
   async play(): Promise<void> {
     // A finished stream starts over.
     if (this.current.position === this.current.duration) await this.seekTo(0);
+    this.asked = { ...this.asked, isPlaying: true };
     this.update({ isPlaying: true });
     await this.applyPlayPause();
   }
 
   async pause(): Promise<void> {
+    this.asked = { ...this.asked, isPlaying: false };
     this.update({ isPlaying: false });
     await this.applyPlayPause();
   }
 
   async setLooping(looping: boolean): Promise<void> {
+    this.asked = { ...this.asked, isLooping: looping };
     this.update({ isLooping: looping });
     await this.applyLooping();
   }
@@ -194,20 +205,23 @@ export class VideoPlayerController {
   };
 
   private onInitialized(report: Extract<PlayerReport, { type: 'initialized' }>) {
+    const comeback = this.lost;
+    this.lost = false;
     this.update({
       isInitialized: report.duration !== undefined,
       duration: report.duration ?? 0,
       width: report.width ?? 0,
       height: report.height ?? 0,
       rotationCorrection: report.rotationCorrection ?? 0,
+      ...(comeback ? this.asked : {}),
     });
     const waiter = this.initializationWaiter;
-    if (!waiter) {
+    this.initializationWaiter = null;
+    if (waiter) waiter.resolve();
+    else if (!comeback) {
       raiseUnhandled(new Error('The platform player reported initialised a second time'));
       return;
     }
-    this.initializationWaiter = null;
-    waiter.resolve();
     // Nobody waits for these; a failed request surfaces in the log.
     void this.applyLooping();
     void this.applyVolume();
@@ -219,6 +233,7 @@ export class VideoPlayerController {
   }
 
   private onError(message: string) {
+    this.lost = this.current.isInitialized;
     this.replaceState(initialPlaybackState);
     this.stopPositionPoll();
     this.failInitialization(new Error(message));

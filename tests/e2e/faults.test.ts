@@ -48,7 +48,7 @@ declare global {
 
 test.describe('a stream that never gets ready', () => {
   // hls.js gives a hung or refused playlist up only after the load policies'
-  // timeouts and retries, some 25 s: the page's clock runs through them.
+  // timeouts and retries, some 12 s: the page's clock runs through them.
   for (const playlist of ['404', 'not-playlist', 'reset', 'hang'] as const) {
     test(`${playlist}: the spinner stays with no message, one failure in the log, Back leaves; the next visit plays`, async ({
       page,
@@ -177,7 +177,7 @@ test.describe('while playing', () => {
     remote,
     expectBackHomeAndReleased,
   }) => {
-    // The load policies give up about 26 s after the origin stops answering.
+    // The load policies give up about 12 s after the origin stops answering.
     test.setTimeout(120_000);
     // Counts the live screen's rebuilds by the focus() its KeyListener asks for at each one.
     await page.addInitScript(probeRebuilds);
@@ -221,6 +221,10 @@ test.describe('while playing', () => {
         await home.openWithPlaylistFetched({ stream: 'abr' });
         await page.clock.fastForward('06:00');
       },
+    ],
+    [
+      'from a master a CDN let the browser cache',
+      ({ home }) => home.openWithPlaylistFetched({ stream: 'abr', cacheablePlaylist: true }),
     ],
     [
       'from a master hls.js read itself, the early fetch having failed',

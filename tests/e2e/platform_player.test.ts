@@ -1,5 +1,5 @@
 // Covers: app/platform/hls_engine/ (hls_platform_player.ts, video_player.ts, hls_config.ts,
-// stream_engine.ts, browser_engine.ts, hls.ts, hls_chunk.ts, hls_worker.ts).
+// stream_engine.ts, browser_engine.ts, hls.ts, hls_chunk.ts, hls_worker.ts, ignore_abort.ts).
 import type { Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -444,38 +444,52 @@ test.describe('release', () => {
 });
 
 test.describe('faults', () => {
-  // The origin that goes down does so once the stream plays.
-  const fatal: { name: string; scenario: ScenarioOptions; plays: boolean }[] = [
-    { name: 'a missing playlist', scenario: { playlist: '404' }, plays: false },
-    { name: 'a page that is no playlist', scenario: { playlist: 'not-playlist' }, plays: false },
-    { name: 'an origin that goes down for good', scenario: {}, plays: true },
+  const fatal: { name: string; scenario: ScenarioOptions }[] = [
+    { name: 'a missing playlist', scenario: { playlist: '404' } },
+    { name: 'a page that is no playlist', scenario: { playlist: 'not-playlist' } },
   ];
-  for (const { name, scenario, plays } of fatal) {
+  for (const { name, scenario } of fatal) {
     test(`${name} is one fatal error report, and loading stops`, async ({ page }) => {
-      test.setTimeout(90_000);
       const requests = recordHlsRequests(page);
       await page.clock.install();
       await openHarness(page, scenario);
       const id = await open(page);
-      if (plays) {
-        await waitForInitialized(page, id);
-        await call(page, id, 'play');
-        await expectAdvancing(page, id, 500);
-        await setScenario(page, { down: Date.now() });
-      }
-      // Generous: the load policies give up about 26 s after the origin stops answering.
-      await expect.poll(() => errorsOf(page, id), { timeout: 45_000 }).toHaveLength(1);
+      await expect.poll(() => errorsOf(page, id)).toHaveLength(1);
       const asked = requests.length;
       // Past any retry a live hls.js would still make.
       await page.clock.runFor(30_000);
       await seenEveryRequest(page);
       expect(await errorsOf(page, id)).toHaveLength(1);
       expect(requests.length).toBe(asked);
-      expect(await reportTypes(page, id)).toEqual(
-        expect.arrayContaining(plays ? ['initialized'] : []),
-      );
     });
   }
+
+  test('an origin that goes down for good while it plays: one error report, then only reads of the stream playlist, backing off', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const requests = recordHlsRequests(page);
+    await page.clock.install();
+    await openHarness(page, {});
+    const id = await open(page);
+    await waitForInitialized(page, id);
+    await call(page, id, 'play');
+    await expectAdvancing(page, id, 500);
+    await setScenario(page, { down: Date.now() });
+    // Generous: the load policies give up about 12 s after the origin stops answering.
+    await expect.poll(() => errorsOf(page, id), { timeout: 45_000 }).toHaveLength(1);
+    const asked = requests.length;
+    // Reads after 1, 2, 4 and 8 s, each given up after 3 s: four in 30 s,
+    // where hls.js left to itself would ask every second or so.
+    await page.clock.runFor(30_000);
+    await seenEveryRequest(page);
+    const after = requests.slice(asked);
+    expect(after.length).toBeGreaterThan(0);
+    expect(after.length).toBeLessThanOrEqual(4);
+    expect(new Set(after)).toEqual(new Set(['/hls/stream.m3u8']));
+    expect(await errorsOf(page, id)).toHaveLength(1);
+    expect(await reportTypes(page, id)).toContain('initialized');
+  });
 
   test('an outage of a few seconds is ridden out: playback resumes by itself', async ({ page }) => {
     test.setTimeout(90_000);

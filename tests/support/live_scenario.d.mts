@@ -9,6 +9,13 @@ export interface ScenarioOptions {
   down?: number;
   published?: number;
   goneRendition?: string;
+  corruptSegment?: number | `every:${number}`;
+  truncatedSegment?: number | `every:${number}`;
+  lateSegment?: { sequence: number; ms: number };
+  unavailable?: true;
+  stillSince?: number;
+  shortAudioAtBreak?: number;
+  cacheablePlaylist?: true;
 }
 export type Scenario = Required<Pick<ScenarioOptions, 'stream' | 'mode' | 'window' | 'playlist'>> &
   ScenarioOptions;
@@ -18,4 +25,8 @@ export const STREAMS: readonly NonNullable<ScenarioOptions['stream']>[];
 export const DEFAULT_SCENARIO: Readonly<Scenario>;
 export function scenarioCookie(options: ScenarioOptions): string;
 export function parseScenario(cookieValue: string | undefined): Scenario;
+export function inSequenceSet(
+  set: number | `every:${number}` | undefined,
+  mediaSequence: number,
+): boolean;
 export function isMissingSegment(scenario: Scenario, mediaSequence: number): boolean;

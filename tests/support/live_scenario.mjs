@@ -20,6 +20,19 @@
 //                  the paths of every other set-up are gone (404)
 //   goneRendition  a rendition of a master ('720p', say) whose playlist and
 //                  segments are gone (404); the others stay
+//   corruptSegment media-sequence number, or 'every:K': its video undecodable,
+//                  its TS, PES and NAL unit headers intact (tests/support/ts_faults.mjs)
+//   truncatedSegment  media-sequence number, or 'every:K': its first half only
+//   lateSegment    {sequence, ms}: that segment answers 404 for its first `ms`
+//                  after it entered the live window, then is there
+//   unavailable    true: every /hls request is answered 503 for as long as it is set
+//   stillSince     epoch ms: every live playlist stands as it was then, for as
+//                  long as it is set (the segments stay there)
+//   cacheablePlaylist  true: the playlist at the stream's address is sent with
+//                  `Cache-Control: public, max-age=600`, as a CDN may let it be cached
+//   shortAudioAtBreak  ms: the segment before each EXT-X-DISCONTINUITY (an ad
+//                  break, where the fixture wraps) ends its audio that long
+//                  before its video
 //
 //   await context.addCookies([{ name: SCENARIO_COOKIE, value: scenarioCookie({ stream: 'abr' }), url }]);
 
@@ -72,12 +85,24 @@ function parseOptions(options) {
     mode: (v) => MODES.includes(v),
     window: (v) => Number.isInteger(v) && v >= 1,
     playlist: (v) => PLAYLIST_FAULTS.includes(v),
-    missingSegment: (v) => (Number.isInteger(v) && v >= 0) || /^every:[1-9]\d*$/.test(v),
+    missingSegment: isSequenceSet,
     outage: (v) =>
       typeof v === 'object' && v !== null && Number.isFinite(v.from) && Number.isFinite(v.to),
     down: (v) => Number.isFinite(v),
     published: (v) => Number.isInteger(v) && v >= 0,
     goneRendition: (v) => typeof v === 'string' && /^[\w-]+$/.test(v),
+    corruptSegment: isSequenceSet,
+    truncatedSegment: isSequenceSet,
+    lateSegment: (v) =>
+      typeof v === 'object' &&
+      v !== null &&
+      Number.isInteger(v.sequence) &&
+      v.sequence >= 0 &&
+      Number.isFinite(v.ms),
+    unavailable: (v) => v === true,
+    stillSince: (v) => Number.isFinite(v),
+    shortAudioAtBreak: (v) => Number.isFinite(v) && v > 0,
+    cacheablePlaylist: (v) => v === true,
   };
   for (const [key, value] of Object.entries(options)) {
     if (!(key in valid)) throw new Error(`${SCENARIO_COOKIE}: unknown option ${key}`);
@@ -87,10 +112,17 @@ function parseOptions(options) {
   return options;
 }
 
+/** A media-sequence number, or 'every:K' for every number divisible by K. */
+const isSequenceSet = (v) => (Number.isInteger(v) && v >= 0) || /^every:[1-9]\d*$/.test(v);
+
+/** Whether a set of media-sequence numbers (isSequenceSet) holds this one. */
+export function inSequenceSet(set, mediaSequence) {
+  if (set === undefined) return false;
+  if (typeof set === 'number') return set === mediaSequence;
+  return mediaSequence % Number(set.slice('every:'.length)) === 0;
+}
+
 /** Whether the scenario answers this media-sequence number with 404. */
 export function isMissingSegment(scenario, mediaSequence) {
-  const missing = scenario.missingSegment;
-  if (missing === undefined) return false;
-  if (typeof missing === 'number') return missing === mediaSequence;
-  return mediaSequence % Number(missing.slice('every:'.length)) === 0;
+  return inSequenceSet(scenario.missingSegment, mediaSequence);
 }

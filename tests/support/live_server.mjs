@@ -29,10 +29,12 @@ import { gzipSync } from 'node:zlib';
 import {
   SCENARIO_COOKIE,
   STREAMS,
+  inSequenceSet,
   isMissingSegment,
   parseScenario,
   scenarioCookie,
 } from './live_scenario.mjs';
+import { corruptVideo, cutAudioTail, truncate } from './ts_faults.mjs';
 
 const FIXTURES = fileURLToPath(new URL('../fixtures/hls/', import.meta.url));
 
@@ -132,12 +134,24 @@ export async function startLiveServer({
     const { outage } = scenario;
     if (outage && time >= outage.from && time < outage.to) return hold(req, outage.to - time);
 
+    if (scenario.unavailable) return send(req, res, 503, HLS_HEADERS, 'unavailable\n');
+
     const target = route(streams, scenario, pathname);
     if (!target) return send(req, res, 404, HLS_HEADERS, 'not found\n');
     if (target.kind === 'segment' && isMissingSegment(scenario, target.sequence)) {
       return send(req, res, 404, HLS_HEADERS, 'segment missing\n');
     }
-    if (target.kind === 'segment' || target.kind === 'init') {
+    const late = scenario.lateSegment;
+    if (target.kind === 'segment' && late?.sequence === target.sequence) {
+      const entered = startOfSequence(target.media, target.sequence - scenario.window + 1);
+      if (time - startedAt < entered + late.ms)
+        return send(req, res, 404, HLS_HEADERS, 'segment not there yet\n');
+    }
+    if (target.kind === 'segment') {
+      const bytes = damaged(target, scenario);
+      return send(req, res, 200, { ...HLS_HEADERS, 'Content-Type': target.type }, bytes);
+    }
+    if (target.kind === 'init') {
       return send(req, res, 200, { ...HLS_HEADERS, 'Content-Type': target.type }, target.bytes);
     }
     switch (scenario.playlist) {
@@ -156,12 +170,17 @@ export async function startLiveServer({
       case 'reset':
         return req.socket.resetAndDestroy();
     }
-    const elapsed = Math.max(0, now() - startedAt);
+    const standsAt = scenario.stillSince !== undefined ? Math.min(time, scenario.stillSince) : time;
+    const elapsed = Math.max(0, standsAt - startedAt);
     const body =
       target.kind === 'master'
         ? masterPlaylist(target.stream, scenario)
         : mediaPlaylist(target, scenario, elapsed);
-    send(req, res, 200, { ...HLS_HEADERS, ...PLAYLIST_HEADERS }, body);
+    const caching =
+      scenario.cacheablePlaylist && pathname === '/hls/stream.m3u8'
+        ? { 'Cache-Control': 'public, max-age=600' }
+        : {};
+    send(req, res, 200, { ...HLS_HEADERS, ...PLAYLIST_HEADERS, ...caching }, body);
   }
 
   await new Promise((resolve, reject) => {
@@ -325,7 +344,32 @@ function route(streams, scenario, pathname) {
   if (extension !== media.extension) return null;
   const n = Number(sequence);
   const segment = media.segments[n % media.segments.length];
-  return { kind: 'segment', sequence: n, bytes: segment.bytes, type: MIME_TYPES[extension] };
+  return { kind: 'segment', media, segment, sequence: n, type: MIME_TYPES[extension] };
+}
+
+/** When (ms into the timeline) media-sequence number `n` is the first of the live window. */
+function startOfSequence(media, n) {
+  if (n <= 0) return 0;
+  const count = media.segments.length;
+  return Math.floor(n / count) * media.loopMs + media.segments[n % count].startMs;
+}
+
+/** A segment's bytes as the scenario serves them: whole, or damaged as it asks (MPEG-TS only). */
+function damaged({ media, segment, sequence }, scenario) {
+  if (media.extension !== '.ts') return segment.bytes;
+  const atBreak = (sequence + 1) % media.segments.length === 0;
+  let fault = null;
+  if (inSequenceSet(scenario.corruptSegment, sequence)) fault = ['corrupt', corruptVideo];
+  else if (inSequenceSet(scenario.truncatedSegment, sequence)) fault = ['truncated', truncate];
+  else if (scenario.shortAudioAtBreak && atBreak) {
+    const ms = scenario.shortAudioAtBreak;
+    fault = [`audio-${ms}`, (bytes) => cutAudioTail(bytes, ms, segment.ms)];
+  }
+  if (!fault) return segment.bytes;
+  const [name, damage] = fault;
+  segment.damaged ??= new Map();
+  if (!segment.damaged.has(name)) segment.damaged.set(name, damage(segment.bytes));
+  return segment.damaged.get(name);
 }
 
 const publishedPrefix = ({ published = 0 }) => (published > 0 ? `v${published}/` : '');

@@ -210,6 +210,11 @@ describe('scenario faults', () => {
     { scenario: { missingSegment: 5 }, url: 'ts/seg-13.ts', status: 200 },
     { scenario: { missingSegment: 'every:3' }, url: 'ts/seg-9.ts', status: 404 },
     { scenario: { missingSegment: 'every:3' }, url: 'ts/seg-10.ts', status: 200 },
+    { scenario: { unavailable: true }, url: 'stream.m3u8', status: 503 },
+    { scenario: { unavailable: true }, url: 'ts/seg-0.ts', status: 503 },
+    // Seconds 5 to 7 of the timeline, for a 4-segment window of 1-second segments.
+    { scenario: { lateSegment: { sequence: 8, ms: 2000 } }, url: 'ts/seg-8.ts', status: 404 },
+    { scenario: { lateSegment: { sequence: 8, ms: 2000 } }, url: 'ts/seg-9.ts', status: 200 },
   ] as { scenario: ScenarioOptions; url: string; status: number }[])(
     '$url with $scenario answers $status',
     async ({ scenario, url, status }) => {
@@ -217,6 +222,56 @@ describe('scenario faults', () => {
       expect((await hls(url)).status).toBe(200);
     },
   );
+
+  it('serves a late segment once it has been in the window for as long as asked', async () => {
+    const scenario: ScenarioOptions = { lateSegment: { sequence: 8, ms: 2000 } };
+    clock = START + 6900;
+    expect((await hls('ts/seg-8.ts', scenario)).status).toBe(404);
+    clock = START + 7000;
+    expect((await hls('ts/seg-8.ts', scenario)).status).toBe(200);
+  });
+
+  it('holds the live window where it stood while the playlist stands still', async () => {
+    clock = START + 10_000;
+    const still = parse(await (await hls('stream.m3u8', { stillSince: START + 2000 })).text());
+    const moving = parse(await (await hls('stream.m3u8')).text());
+    expect(still.sequence).toBe(2);
+    expect(moving.sequence).toBe(10);
+  });
+
+  /** The segment's packets: each 188 bytes, opening with the sync byte, and their 4-byte headers. */
+  const packetHeaders = (bytes: Buffer) =>
+    Array.from({ length: bytes.length / 188 }, (_, i) =>
+      bytes.subarray(i * 188, i * 188 + 4).toString('hex'),
+    );
+
+  it.each([
+    { name: 'undecodable', scenario: { corruptSegment: 13 }, url: 'ts/seg-13.ts', fraction: 1 },
+    { name: 'truncated', scenario: { truncatedSegment: 13 }, url: 'ts/seg-13.ts', fraction: 0.5 },
+  ] as { name: string; scenario: ScenarioOptions; url: string; fraction: number }[])(
+    'serves an $name segment with its packet headers intact',
+    async ({ scenario, url, fraction }) => {
+      const fixture = await readFile(path.join(FIXTURES, 'ts/seg-5.ts'));
+      const served = Buffer.from(await (await hls(url, scenario)).arrayBuffer());
+      expect(served.equals(fixture)).toBe(false);
+      expect(served.length % 188).toBe(0);
+      expect(served.length / fixture.length).toBeCloseTo(fraction, 1);
+      expect(packetHeaders(served)).toEqual(packetHeaders(fixture).slice(0, served.length / 188));
+    },
+  );
+
+  it('cuts the audio of the segment before each break only, its video kept', async () => {
+    const scenario: ScenarioOptions = { shortAudioAtBreak: 600 };
+    const served = async (url: string) =>
+      Buffer.from(await (await hls(url, scenario)).arrayBuffer());
+    const beforeBreak = await served('ts/seg-15.ts');
+    const fixture = await readFile(path.join(FIXTURES, 'ts/seg-7.ts'));
+    expect(beforeBreak.equals(fixture)).toBe(false);
+    expect(beforeBreak.length).toBe(fixture.length);
+    expect(
+      (await served('ts/seg-14.ts')).equals(await readFile(path.join(FIXTURES, 'ts/seg-6.ts'))),
+    ).toBe(true);
+  });
 
   it('answers a page that is not a playlist', async () => {
     const response = await hls('stream.m3u8', { playlist: 'not-playlist' });

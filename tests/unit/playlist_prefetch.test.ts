@@ -198,7 +198,7 @@ describe("the page's copy of the master", () => {
       expect(answered).toEqual(first && expect.stringContaining(first));
       for (const republished of ['b', 'c']) {
         publish(republished);
-        visit.readStreamPlaylistAgain();
+        expect(await visit.readStreamPlaylistAgain()).toBe(true);
         expect(await delivered(visit.answerMaster(stream))).toContain(`${republished}/`);
         expect(visit.masterIsCurrent()).toBe(true);
         expect(await delivered(new PlaylistPrefetch(stream).answerMaster(stream))).toContain(

@@ -229,6 +229,34 @@ describe('errors', () => {
     await expect(initialized).rejects.toThrow('no decoder');
   });
 
+  // The platform player starts a lost picture over and reports its first frame again.
+  it.each([
+    ['playing, as it was', [], true],
+    ['paused, as asked while it was away', ['pause'], false],
+    ['playing, as asked again while it was away', ['pause', 'play'], true],
+  ] as const)(
+    'after an error while ready, an initialised report brings it back %s, looping, raising nothing',
+    async (_, asked, playing) => {
+      const controller = await readyController();
+      new PlayerViewController(controller);
+      await settle();
+      platform.report({ type: 'error', message: 'network gone' });
+      for (const request of asked) await controller[request]();
+      platform.requests.length = 0;
+      platform.told = {};
+      const raised = await unhandledRejections(() => platform.report(liveReport));
+      expect(raised).toEqual([]);
+      expect(controller.state).toMatchObject({
+        isInitialized: true,
+        isLooping: true,
+        isPlaying: playing,
+      });
+      expect(platform.told).toMatchObject({ looping: true, playing });
+      await vi.advanceTimersByTimeAsync(250);
+      expect(sent('getPosition 7') > 0).toBe(playing);
+    },
+  );
+
   it('a second initialised report updates the state, raises an unhandled error and sends nothing', async () => {
     const controller = await readyController();
     const raised = await unhandledRejections(() =>

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// Covers: app/platform/hls_engine/visit_preparation.ts — the life of what the
-// page prepares for a visit: made, renewed, dropped, taken by one visit,
-// released. hls.js and the page's playlist copies are stand-ins here; the
+// Covers: app/platform/hls_engine/ (visit_preparation.ts, backoff.ts) — the life
+// of what the page prepares for a visit: made, renewed, dropped, tried again
+// after a failure, taken by one visit, released. hls.js and the page's playlist copies are stand-ins here; the
 // real picture is the browser tests' (prepared_picture.test.ts).
 
 const fakes = vi.hoisted(() => {
@@ -14,7 +14,10 @@ const fakes = vi.hoisted(() => {
     constructor(
       readonly uri: string,
       _prefetch: unknown,
-      readonly onPictured: (freshForMs: number) => void,
+      readonly owner: {
+        onPictured(freshForMs: number, showableForMs: number): void;
+        onFailed(): void;
+      },
     ) {
       FakePreparedHls.made.push(this);
     }
@@ -67,8 +70,13 @@ function fakePage() {
     };
     return node;
   };
-  const idleTasks: (() => void)[] = [];
-  vi.stubGlobal('requestIdleCallback', (task: () => void) => void idleTasks.push(task));
+  const idleTasks = new Map<number, () => void>();
+  let lastIdle = 0;
+  vi.stubGlobal('requestIdleCallback', (task: () => void) => {
+    idleTasks.set(++lastIdle, task);
+    return lastIdle;
+  });
+  vi.stubGlobal('cancelIdleCallback', (id: number) => idleTasks.delete(id));
   const document = {
     readyState: 'complete',
     hidden: false,
@@ -92,7 +100,9 @@ function fakePage() {
     },
     /** The browser is idle: what waited for it runs. */
     idle() {
-      for (const task of idleTasks.splice(0)) task();
+      const tasks = [...idleTasks.values()];
+      idleTasks.clear();
+      for (const task of tasks) task();
     },
     setHidden(hidden: boolean) {
       document.hidden = hidden;
@@ -106,9 +116,14 @@ async function settle() {
   for (let turn = 0; turn < 10; turn++) await Promise.resolve();
 }
 
-/** The newest picture's first frame is in, fresh for `freshForMs`; then that time passes. */
+/**
+ * The newest picture's first frame is in, fresh for `freshForMs` and shown for
+ * a second more (a segment); then the fresh time passes.
+ */
 async function age(freshForMs: number) {
-  live().at(-1)?.onPictured(freshForMs);
+  live()
+    .at(-1)
+    ?.owner.onPictured(freshForMs, freshForMs + 1000);
   vi.advanceTimersByTime(freshForMs);
   await settle();
 }
@@ -148,7 +163,7 @@ describe('what the page prepares for a visit', () => {
     preparation.prepareFirstVisit(stream);
     await settle();
     const first = live()[0];
-    first?.onPictured(4000);
+    first?.owner.onPictured(4000, 5000);
     vi.advanceTimersByTime(3999);
     await settle();
     expect(live()).toEqual([first]);
@@ -159,7 +174,7 @@ describe('what the page prepares for a visit', () => {
     expect(renewal?.video).not.toBe(first?.video);
     // A select meanwhile finds the picture there is.
     expect(page.parked.size).toBe(2);
-    renewal?.onPictured(4000);
+    renewal?.owner.onPictured(4000, 5000);
     expect(live()).toEqual([renewal]);
     expect(page.parked.size).toBe(1);
 
@@ -298,6 +313,102 @@ describe('what the page prepares for a visit', () => {
     page.setHidden(false);
     await settle();
     expect(live()).toHaveLength(1);
+  });
+
+  it('a picture whose segment has left the live window is not taken: the visit starts afresh in the parked <video>', async () => {
+    const page = fakePage();
+    const preparation = new VisitPreparation();
+    preparation.prepareFirstVisit(stream);
+    await settle();
+    const [first] = live();
+    first?.owner.onPictured(4000, 5000);
+    // Its renewal never gets its first frame in.
+    vi.advanceTimersByTime(5001);
+    await settle();
+    const taken = preparation.visitStarts(stream);
+    expect(taken.prepared).toBeNull();
+    expect(taken.parked?.video).toBe(first?.video);
+    expect(live()).toEqual([]);
+    expect(page.parked.size).toBe(1);
+  });
+
+  // An outage, or a republish with new rendition paths, while home sits with
+  // the focus on Live: the renewal's master or first segment cannot be had.
+  it('a failed renewal goes at once with the picture it was to replace; a picture is tried again, backing off, while it is wanted', async () => {
+    const page = fakePage();
+    const preparation = new VisitPreparation();
+    preparation.prepareFirstVisit(stream);
+    await settle();
+    const [first] = live();
+    await age(4000);
+    live().at(-1)?.owner.onFailed();
+    expect(live()).toEqual([]);
+    expect(page.parked.size).toBe(1);
+
+    const waits: number[] = [];
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const before = made.length;
+      let waited = 0;
+      while (made.length === before) {
+        vi.advanceTimersByTime(500);
+        waited += 500;
+        await settle();
+      }
+      waits.push(waited);
+      expect(live()[0]?.video).toBe(first?.video);
+      live()[0]?.owner.onFailed();
+    }
+    expect(waits).toEqual([2000, 4000, 8000]);
+
+    // The next try, within the first minute; it fails past it, with the
+    // focus elsewhere, when no picture is wanted any more.
+    vi.advanceTimersByTime(60_000);
+    await settle();
+    expect(live()).toHaveLength(1);
+    live()[0]?.owner.onFailed();
+    const count = made.length;
+    vi.advanceTimersByTime(10 * 60_000);
+    await settle();
+    expect(made).toHaveLength(count);
+    expect(preparation.visitStarts(stream).prepared).toBeNull();
+  });
+
+  it('a failed hls.js for the next visit is dropped, and the visit sets its own up', async () => {
+    const page = fakePage();
+    const preparation = new VisitPreparation();
+    preparation.visitStarts(stream);
+    preparation.visitEnds();
+    page.idle();
+    await settle();
+    live()[0]?.owner.onFailed();
+    expect(live()).toEqual([]);
+    expect(preparation.visitStarts(stream).prepared).toBeNull();
+  });
+
+  it.each([
+    [
+      'a preparation on its way',
+      (preparation: VisitPreparation) => preparation.prepareFirstVisit(stream),
+    ],
+    [
+      'the next visit, waiting for the browser to be idle',
+      (preparation: VisitPreparation) => {
+        preparation.visitStarts(stream);
+        preparation.visitEnds();
+      },
+    ],
+  ])('destroy() stops %s', async (_, start) => {
+    const page = fakePage();
+    let copied!: (copied: boolean) => void;
+    fakes.masterCopied = new Promise((resolve) => (copied = resolve));
+    const preparation = new VisitPreparation();
+    start(preparation);
+    preparation.destroy();
+    copied(true);
+    page.idle();
+    await settle();
+    expect(made).toEqual([]);
+    expect(page.parked.size).toBe(0);
   });
 
   it('destroy() gives back the picture, the parked <video> and its listener', async () => {

@@ -1,7 +1,16 @@
 import type { StreamEngine } from './stream_engine';
 
-/** The browser's own HLS, for devices without MSE. */
-export function attachBrowserEngine(video: HTMLVideoElement, uri: string): StreamEngine {
+/** The browser's own HLS, for devices without MSE; `onFatal` hears of the element's errors. */
+export function attachBrowserEngine(
+  video: HTMLVideoElement,
+  uri: string,
+  onFatal: (message: string) => void,
+): StreamEngine {
+  const onError = () => {
+    const { error } = video;
+    if (error) onFatal(`Media error ${error.code}: ${error.message}`);
+  };
+  video.addEventListener('error', onError);
   video.src = uri;
   const isLive = () => video.duration === Infinity;
   return {
@@ -14,6 +23,7 @@ export function attachBrowserEngine(video: HTMLVideoElement, uri: string): Strea
       return video.currentTime < seekable.start(0) ? seekable.end(seekable.length - 1) : null;
     },
     destroy() {
+      video.removeEventListener('error', onError);
       video.removeAttribute('src');
       video.load();
     },

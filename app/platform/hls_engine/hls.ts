@@ -1,5 +1,7 @@
 import Hls, {
+  FetchLoader,
   LoaderContextType,
+  PlaylistLevelType,
   type ErrorData,
   type Events,
   type FragBufferedData,
@@ -9,21 +11,36 @@ import Hls, {
   type PlaylistLoaderConstructor,
   type PlaylistLoaderContext,
 } from 'hls.js';
+import { playback } from '../../budgets';
 import { hlsConfig } from './hls_config';
 import { hlsWorkerPath } from './hls_worker';
 import type { PlaylistPrefetch } from './playlist_prefetch';
 import { StreamPlaylistRereads } from './stream_playlist_rereads';
+import { ignoreAbort } from './ignore_abort';
 import type { StreamEngine } from './stream_engine';
 
 // Only loaded with import() (hls_chunk.ts): this module, its config and
 // hls.js make the chunk that the first screen never waits for.
+
+/** Who is told how a picture prepared ahead fares, until a visit takes it. */
+export interface PictureOwner {
+  /**
+   * The first frame is in: fresh for `freshForMs` (then it is renewed), and
+   * shown at all for `showableForMs`, until its segment has left the live window.
+   */
+  onPictured(freshForMs: number, showableForMs: number): void;
+  /** A fatal failure: it is unusable, and holds hls.js and its MediaSource until destroyed. */
+  onFailed(): void;
+}
+
+const noOwner: PictureOwner = { onPictured: () => undefined, onFailed: () => undefined };
 
 /**
  * hls.js set up for `uri` ahead of a visit, with its master read; given a
  * <video> (preparePicture), also its first frame: the first segment fetched,
  * transmuxed and appended, paused, and nothing more loaded. A visit then only
  * takes it. Until then a fatal failure (the master could not be had) makes it
- * unusable.
+ * unusable, and its owner is told.
  */
 export class PreparedHls {
   readonly hls: Hls;
@@ -37,8 +54,7 @@ export class PreparedHls {
   constructor(
     readonly uri: string,
     readonly prefetch: PlaylistPrefetch,
-    /** Told once the first frame is in, and for how long (ms) it is fresh. */
-    private readonly onPictured: (freshForMs: number) => void = () => undefined,
+    private readonly owner: PictureOwner = noOwner,
   ) {
     this.hls = new Hls({
       ...hlsConfig,
@@ -46,6 +62,10 @@ export class PreparedHls {
       autoStartLoad: false,
       workerPath: hlsWorkerPath(),
       pLoader: prefetchingPlaylistLoader(prefetch),
+      // Only the playlists are loaded with fetch (pLoader), and never from the
+      // HTTP cache: a live playlist out of a cache is one the origin has moved past.
+      fetchSetup: (context, init: RequestInit) =>
+        new Request(context.url, { ...init, cache: 'no-store' }),
     });
     this.registerListeners();
     // Kept for as long as hls.js lives: every later read of the master counts.
@@ -115,8 +135,10 @@ export class PreparedHls {
     if (this.video) this.startLoad();
   };
 
-  // The first frame is in: nothing more is fetched until a visit takes it.
+  // The first frame is in: nothing more is fetched until a visit takes it. A
+  // separate audio rendition's segment alone is no picture.
   private onFragBuffered = (_event: Events.FRAG_BUFFERED, { frag }: FragBufferedData) => {
+    if (frag.type !== PlaylistLevelType.MAIN) return;
     this.hls.stopLoad();
     this.loading = false;
     this.hls.off(Hls.Events.FRAG_BUFFERED, this.onFragBuffered);
@@ -124,23 +146,27 @@ export class PreparedHls {
     // while the segment after it is still there to play on from), and at
     // least until the playlist changes.
     const details = this.hls.latestLevelDetails;
-    this.onPictured(
-      details?.live
-        ? Math.max(frag.start - details.fragmentStart, details.targetduration) * 1000
-        : Infinity,
+    if (!details?.live) return this.owner.onPictured(Infinity, Infinity);
+    const intoWindow = frag.start - details.fragmentStart;
+    this.owner.onPictured(
+      Math.max(intoWindow, details.targetduration) * 1000,
+      (intoWindow + frag.duration) * 1000,
     );
   };
 
   private onError = (_event: Events.ERROR, data: ErrorData) => {
-    if (data.fatal) this.failed = true;
+    if (!data.fatal || this.failed) return;
+    this.failed = true;
+    this.owner.onFailed();
   };
 }
 
 /**
- * A prepared hls.js playing into `video`, from its live edge. Only fatal
- * errors reach `onFatal`: everything else (a timed-out request about to be
- * retried, the seek over the hole at the start of TS streams, a stall)
- * hls.js handles itself.
+ * A prepared hls.js playing into `video`, from its live edge. Everything but
+ * a fatal error (a timed-out request about to be retried, the seek over the
+ * hole at the start of TS streams, a stall) hls.js handles itself; a fatal
+ * decode error is answered here in place (MediaErrorRecovery); the rest
+ * reaches `onFatal`.
  */
 export function attachHls(
   video: HTMLVideoElement,
@@ -155,11 +181,12 @@ export function attachHls(
     // A new MediaSource leaves the element paused, with no pause event: play
     // on as the viewer left it, or the last picture would stand still.
     const wasPlaying = !video.paused;
-    prefetch.readStreamPlaylistAgain();
+    void prefetch.readStreamPlaylistAgain();
     hls.loadSource(uri);
     if (wasPlaying) void video.play().catch(ignoreAbort);
   };
   const rereads = new StreamPlaylistRereads(restart);
+  const mediaRecovery = new MediaErrorRecovery(hls, video);
   const onError = (_event: Events.ERROR, data: ErrorData) => {
     // A level the stream's playlist names is gone, and hls.js has no other to
     // switch to (where it has, it carries on there by itself): the stream may
@@ -169,7 +196,9 @@ export function attachHls(
     if (isMissingLevel(data) && data.errorAction?.nextAutoLevel === undefined) {
       if (rereads.levelGone(prepared.streamPlaylistReadAt)) return;
     }
-    if (data.fatal) onFatal(describe(data));
+    if (!data.fatal) return;
+    if (data.type === Hls.ErrorTypes.MEDIA_ERROR && mediaRecovery.recover()) return;
+    onFatal(describe(data));
   };
   const onLevelLoaded = () => rereads.levelLoaded();
   const onManifestParsed = () => hls.startLoad();
@@ -197,9 +226,40 @@ export function attachHls(
   };
 }
 
-// A pause or a release that overtook the play is not a failure of it.
-function ignoreAbort(error: unknown): void {
-  if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+/**
+ * What a fatal media error (the decoder gave up on what was appended) gets,
+ * as the players of this field answer it: the <video> is given a new
+ * MediaSource and loading resumes where it stood; if that comes back soon,
+ * once more with the audio codec swapped (the codec a stream declares is
+ * sometimes not the one it carries); if that comes back soon too, it is not
+ * answered here: the player starts over.
+ */
+class MediaErrorRecovery {
+  private lastAt = -Infinity;
+  private swapped = false;
+
+  constructor(
+    private readonly hls: Hls,
+    private readonly video: HTMLVideoElement,
+  ) {}
+
+  /** Answers one fatal media error; false when it is past answering here. */
+  recover(): boolean {
+    const now = performance.now();
+    const soon = now - this.lastAt < playback.mediaRecoveryWindowMs;
+    if (soon && this.swapped) return false;
+    this.swapped = soon;
+    this.lastAt = now;
+    const { hls, video } = this;
+    const position = video.currentTime;
+    if (soon) hls.swapAudioCodec();
+    // hls.js stopped loading on the fatal error, so recoverMediaError only
+    // attaches the new MediaSource (the player plays it on once its first
+    // frame is in): loading resumes here.
+    hls.recoverMediaError();
+    hls.startLoad(position > 0 ? position : -1);
+    return true;
+  }
 }
 
 function isMissingLevel({ details, response }: ErrorData): boolean {
@@ -213,14 +273,14 @@ function describe({ type, details, response, error }: ErrorData): string {
 }
 
 /**
- * hls.js's own loader for playlists, except that a playlist fetched ahead
+ * hls.js's loader for playlists, except that a playlist fetched ahead
  * (playlist_prefetch.ts) is answered from memory. Anything else, or a
  * prefetch that failed, is loaded as usual, with the usual retries.
  */
 function prefetchingPlaylistLoader(prefetch: PlaylistPrefetch): PlaylistLoaderConstructor {
-  // hls.js loads playlists with its default loader unless told otherwise.
-  const DefaultLoader = Hls.DefaultConfig.loader as unknown as PlaylistLoaderConstructor;
-  return class extends DefaultLoader {
+  // hls.js's fetch loader, which its config's fetchSetup can keep out of the HTTP cache.
+  const PlaylistLoader = FetchLoader as unknown as PlaylistLoaderConstructor;
+  return class extends PlaylistLoader {
     private cancelled = false;
 
     load(

@@ -1,46 +1,48 @@
 import type { HlsConfig, LoaderConfig, RetryConfig } from 'hls.js';
+import { playback } from '../../budgets';
 
 // Every hls.js tunable the live channel depends on, in one place. Anything not
 // named here keeps the hls.js default.
 //
 // Fault budget of the load policies below, for a request that hangs (no first
-// byte): 3 s to time out, then retries after 1, 2, 4 and 4 s, each again timing
-// out after 3 s — the fifth timeout is fatal about 26 s after the first hung
-// request. So an origin that stalls for ten seconds or so is ridden out and one
-// that stays away ends in a single fatal error well within half a minute. The
-// growing delays keep a dead origin from being hammered.
+// byte): 3 s to time out, then retries after 1 and 2 s, each again timing out
+// after 3 s — the third timeout is fatal about 12 s after the first hung
+// request; a failed response is fatal after retries 1, 2 and 4 s apart, about
+// 7 s after the first. So a stall of a few seconds is ridden out in place, and
+// a longer one soon ends in one fatal error, which the player answers by
+// starting over, backing off, for as long as the live screen is open
+// (video_player.ts): the viewer sees the spinner then, not a picture that
+// stands still for half a minute. The growing delays keep a dead origin from
+// being hammered.
 
-/** Timeouts (no first byte in time): four retries, 1 s doubling to at most 4 s. */
+/** Timeouts (no first byte in time): two retries, 1 s, then 2 s. */
 const timeoutRetry: RetryConfig = {
-  maxNumRetry: 4,
-  retryDelayMs: 1000,
-  maxRetryDelayMs: 4000,
+  maxNumRetry: playback.timeoutRetries,
+  retryDelayMs: playback.timeoutRetryFirstWaitMs,
+  maxRetryDelayMs: playback.timeoutRetryMaxWaitMs,
   backoff: 'exponential',
 };
 
 /**
- * Failed responses: 5xx and lost connections are retried five times, 1 s
- * doubling to at most 8 s (about 23 s in all). hls.js alone never retries
+ * Failed responses: 5xx and lost connections are retried three times, 1 s
+ * doubling (7 s in all). hls.js alone never retries
  * status 0, but that is what an origin dropping its connections looks like —
  * the end of an outage, a reset — so it is retried too. 4xx is final: a
  * missing playlist does not come back, and a missing live segment is skipped
  * over as a gap by hls.js rather than retried.
  */
 const errorRetry: RetryConfig = {
-  maxNumRetry: 5,
-  retryDelayMs: 1000,
-  maxRetryDelayMs: 8000,
+  maxNumRetry: playback.errorRetries,
+  retryDelayMs: playback.errorRetryFirstWaitMs,
+  maxRetryDelayMs: playback.errorRetryMaxWaitMs,
   backoff: 'exponential',
   shouldRetry: (config, retryCount, _isTimeout, response, retry) =>
     retry || (response?.code === 0 && !!config && retryCount < config.maxNumRetry),
 };
 
-/** A healthy origin answers within a second; three means it has stalled. */
-export const timeToFirstByteMs = 3000;
-
 const loadPolicy = (maxLoadTimeMs: number): { default: LoaderConfig } => ({
   default: {
-    maxTimeToFirstByteMs: timeToFirstByteMs,
+    maxTimeToFirstByteMs: playback.timeToFirstByteMs,
     maxLoadTimeMs,
     timeoutRetry,
     errorRetry,
@@ -79,9 +81,8 @@ export const hlsConfig: Partial<HlsConfig> = {
   maxBufferLength: 20,
   maxMaxBufferLength: 30,
 
-  manifestLoadPolicy: loadPolicy(8000),
-  playlistLoadPolicy: loadPolicy(8000),
-  // A segment may take a while on a slow link once it has started; past 20 s
-  // it is too late for live anyway and ABR should have stepped down.
-  fragLoadPolicy: loadPolicy(20000),
+  manifestLoadPolicy: loadPolicy(playback.playlistLoadMs),
+  playlistLoadPolicy: loadPolicy(playback.playlistLoadMs),
+  // ABR should have stepped down before a segment takes this long.
+  fragLoadPolicy: loadPolicy(playback.segmentLoadMs),
 };

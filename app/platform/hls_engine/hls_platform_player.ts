@@ -81,7 +81,7 @@ export function createHlsPlatformPlayer(streams: readonly string[]): PlatformPla
         video.volume = Math.min(1, Math.max(0, volume));
       }),
     play: (playerId) => request(playerId, (player) => player.play()),
-    pause: (playerId) => request(playerId, ({ video }) => video.pause()),
+    pause: (playerId) => request(playerId, (player) => player.pause()),
     setPlaybackSpeed: (playerId, speed) =>
       request(playerId, ({ video }) => {
         video.playbackRate = speed;

@@ -1,5 +1,5 @@
-import { timeToFirstByteMs } from './hls_config';
-import { isYoungEnough, STREAM_PLAYLIST_MAX_AGE_MS } from './stream_playlist_rereads';
+import { playback } from '../../budgets';
+import { isYoungEnough } from './stream_playlist_rereads';
 
 /** A playlist fetched ahead of the player: its text, the address it came from, and when it came. */
 export interface PrefetchedPlaylist {
@@ -16,8 +16,10 @@ export interface PendingPlaylist {
 
 const absolute = (uri: string) => new URL(uri, location.href).href;
 
+// A live playlist is never taken from the HTTP cache: a CDN that lets it be
+// cached would hand back the one from before the stream was set up anew.
 function fetchPlaylist(url: string, signal?: AbortSignal): Promise<PrefetchedPlaylist> {
-  return fetch(url, { signal }).then(async (response) => {
+  return fetch(url, { signal, cache: 'no-store' }).then(async (response) => {
     if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
     // A made-up response (a service worker's, say) has no address of its own.
     const text = await response.text();
@@ -39,7 +41,7 @@ const notMasters = new Set<string>();
 // As long as hls.js waits for a first byte before it asks itself: no longer,
 // for while this fetch hangs, Chromium holds back every other request for the
 // same address behind it (its cache lock), the player's own included.
-const STREAM_PLAYLIST_TIMEOUT_MS = timeToFirstByteMs;
+const STREAM_PLAYLIST_TIMEOUT_MS = playback.streamPlaylistReadMs;
 
 /** The page's copy of a stream's playlist: `playlist` if it is a master, `fetched` whatever it is. */
 interface StreamPlaylistCopy extends PendingPlaylist {
@@ -64,7 +66,9 @@ function copyStreamPlaylist(url: string): StreamPlaylistCopy {
     const drop = () => {
       if (streamPlaylists.get(url) === copy) streamPlaylists.delete(url);
     };
-    const current = playlist ? Math.min(currentFor(playlist.text), STREAM_PLAYLIST_MAX_AGE_MS) : 0;
+    const current = playlist
+      ? Math.min(currentFor(playlist.text), playback.streamPlaylistMaxAgeMs)
+      : 0;
     if (current > 0) setTimeout(drop, current);
     else drop();
   });
@@ -214,11 +218,14 @@ export class PlaylistPrefetch {
 
   /**
    * Fetches the stream's playlist afresh, for this player (its next load of
-   * the master is answered with it) and for the page's copy.
+   * the master is answered with it) and for the page's copy. Resolves with
+   * whether the address answered with a playlist.
    */
-  readStreamPlaylistAgain(): void {
-    this.streamPlaylist = copyStreamPlaylist(this.masterUrl);
+  readStreamPlaylistAgain(): Promise<boolean> {
+    const copy = copyStreamPlaylist(this.masterUrl);
+    this.streamPlaylist = copy;
     this.media = null;
+    return copy.fetched.then((playlist) => playlist !== null);
   }
 
   /**

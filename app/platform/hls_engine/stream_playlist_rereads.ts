@@ -2,7 +2,7 @@
 // where the address names no master) is read again. It changes only when the
 // channel sets its stream up anew, which it does without warning, as often as
 // its encoder restarts, while a TV stays on for days. Two moments read it again:
-// - a visit that finds the page's copy older than STREAM_PLAYLIST_MAX_AGE_MS;
+// - a visit that finds the page's copy older than `playback.streamPlaylistMaxAgeMs`;
 // - a player whose level is gone with no other to take over (the renditions
 //   were set up anew under new paths), however it began and however often.
 //   A stream that is simply gone must not make that a loop of requests: the
@@ -10,16 +10,15 @@
 //   doubling to at most 8 s, five in a row), less the age of the playlist in
 //   hand, so a playlist read long ago is read again at once.
 
-/** The page's copy of the stream's playlist answers the visits of this long after it was asked for. */
-export const STREAM_PLAYLIST_MAX_AGE_MS = 5 * 60_000;
+import { playback } from '../../budgets';
 
-const FIRST_WAIT_MS = 1000;
-const MAX_WAIT_MS = 8000;
-const MAX_REREADS_IN_A_ROW = 5;
+const FIRST_WAIT_MS = playback.levelGoneFirstWaitMs;
+const MAX_WAIT_MS = playback.levelGoneMaxWaitMs;
+const MAX_REREADS_IN_A_ROW = playback.levelGoneRereads;
 
 /** Whether a copy asked for at `since` (performance.now()) may still answer a visit. */
 export function isYoungEnough(since: number): boolean {
-  return performance.now() - since <= STREAM_PLAYLIST_MAX_AGE_MS;
+  return performance.now() - since <= playback.streamPlaylistMaxAgeMs;
 }
 
 /** One player's reads of the stream's playlist after its levels went missing. */

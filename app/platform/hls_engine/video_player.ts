@@ -1,8 +1,11 @@
+import { playback } from '../../budgets';
 import type { PlayerReport, PlayerReportListener } from '../platform_player';
+import { Backoff } from './backoff';
 import { attachBrowserEngine } from './browser_engine';
 import type { PreparedHls } from './hls';
 import { loadHlsEngine } from './hls_chunk';
 import { PlaylistPrefetch } from './playlist_prefetch';
+import { ignoreAbort } from './ignore_abort';
 import type { StreamEngine } from './stream_engine';
 import { parkedVideo, type TakenPreparation } from './visit_preparation';
 
@@ -13,9 +16,22 @@ import { parkedVideo, type TakenPreparation } from './visit_preparation';
 const LIVE_DURATION_MS = Number.MAX_SAFE_INTEGER;
 
 /**
+ * Where the player's picture stands: on its way to the first frame, up, lost
+ * while watching (and being started over), or failed for good (it never came).
+ */
+type Picture = 'coming' | 'up' | 'lost' | 'failed';
+
+/**
  * One player: a <video> (the texture the player view mounts) fed by an engine,
  * turning media events into reports. release() gives back everything the
  * constructor and load() took.
+ *
+ * A picture that never came up fails once (an error report: the stream is not
+ * ready). A picture lost while watching is reported once (the screen shows its
+ * spinner again) and started over for as long as the player lives: the
+ * engine released, then, after a back-off, the stream's playlist read afresh
+ * and a new engine set up on the same <video> from the live edge. The first
+ * frame of that reports initialized again.
  */
 export class VideoPlayer {
   readonly video: HTMLVideoElement;
@@ -24,10 +40,18 @@ export class VideoPlayer {
   private prefetch: PlaylistPrefetch | null = null;
   private prepared: PreparedHls | null;
   private readonly listeners = new Set<PlayerReportListener>();
-  private initialized = false;
-  private failed = false;
+  private uri = '';
+  private useMediaSource = true;
+  private picture: Picture = 'coming';
+  private readonly startOverWaits = new Backoff(
+    playback.startOverFirstWaitMs,
+    playback.startOverMaxWaitMs,
+  );
+  private startOverTimer: ReturnType<typeof setTimeout> | undefined;
   private buffering = false;
   private released = false;
+  /** Whether play was asked for last, not pause: what a new MediaSource, paused, resumes to. */
+  private wantsPlay = false;
 
   /** `taken`: what the page prepared for this visit, now its own. */
   constructor({ prepared, parked }: TakenPreparation = { prepared: null, parked: null }) {
@@ -40,11 +64,13 @@ export class VideoPlayer {
 
   /** Starts loading `uri` with hls.js, or with the browser's own HLS when `useMediaSource` is off. */
   load(uri: string, useMediaSource: boolean): void {
+    this.uri = uri;
+    this.useMediaSource = useMediaSource;
     const taken = this.prepared;
     this.prepared = null;
     if (!useMediaSource) {
       taken?.destroy();
-      this.engine = attachBrowserEngine(this.video, uri);
+      this.engine = attachBrowserEngine(this.video, uri, this.onEngineFailed);
       return;
     }
     const prefetch = taken?.prefetch ?? new PlaylistPrefetch(uri);
@@ -55,10 +81,10 @@ export class VideoPlayer {
       ({ PreparedHls, attachHls }) => {
         if (this.released) return taken?.destroy();
         const ready = taken ?? new PreparedHls(uri, prefetch);
-        this.engine = attachHls(this.video, ready, this.onFatalError);
+        this.engine = attachHls(this.video, ready, this.onEngineFailed);
         this.reportPreparedPicture();
       },
-      (error: unknown) => this.onFatalError(`Could not load the HLS engine: ${String(error)}`),
+      (error: unknown) => this.onEngineFailed(`Could not load the HLS engine: ${String(error)}`),
     );
   }
 
@@ -72,19 +98,20 @@ export class VideoPlayer {
   }
 
   async play(): Promise<void> {
+    this.wantsPlay = true;
     const resumeAt = this.engine?.liveResumePosition();
     if (resumeAt != null) this.video.currentTime = resumeAt;
-    try {
-      await this.video.play();
-    } catch (error) {
-      // A pause or a release that overtook this play is not a failure of it.
-      if (error instanceof DOMException && error.name === 'AbortError') return;
-      throw error;
-    }
+    await this.video.play().catch(ignoreAbort);
+  }
+
+  pause(): void {
+    this.wantsPlay = false;
+    this.video.pause();
   }
 
   release(): void {
     this.released = true;
+    clearTimeout(this.startOverTimer);
     this.unregisterListeners();
     this.listeners.clear();
     this.engine?.destroy();
@@ -103,7 +130,6 @@ export class VideoPlayer {
     video.addEventListener('waiting', this.onWaiting);
     video.addEventListener('progress', this.onProgress);
     video.addEventListener('ended', this.onEnded);
-    video.addEventListener('error', this.onMediaError);
   }
 
   private unregisterListeners(): void {
@@ -114,7 +140,6 @@ export class VideoPlayer {
     video.removeEventListener('waiting', this.onWaiting);
     video.removeEventListener('progress', this.onProgress);
     video.removeEventListener('ended', this.onEnded);
-    video.removeEventListener('error', this.onMediaError);
   }
 
   // Reports go out after the event that caused them, never inside a request
@@ -132,11 +157,22 @@ export class VideoPlayer {
       this.onLoadedData();
   }
 
-  /** The first frame can be shown: the one initialized report of this player. */
+  /**
+   * The first frame can be shown: the first one, or the first since the
+   * picture was lost, is reported as initialized (the playback controller
+   * then asks for play or pause). One while the picture is up is that of a
+   * new MediaSource the engine gave the element to recover, which leaves it
+   * paused with no pause event: it plays on if it was asked to.
+   */
   private onLoadedData = () => {
     const engine = this.engine;
-    if (this.initialized || this.failed || !engine) return;
-    this.initialized = true;
+    if (!engine || this.picture === 'failed') return;
+    if (this.picture === 'up') {
+      if (this.wantsPlay && this.video.paused) void this.video.play().catch(ignoreAbort);
+      return;
+    }
+    this.picture = 'up';
+    this.startOverWaits.reset();
     this.send({
       type: 'initialized',
       duration: engine.isLive() ? LIVE_DURATION_MS : Math.round(engine.duration() * 1000),
@@ -173,19 +209,55 @@ export class VideoPlayer {
   // With looping on, the element seeks back to the start and never ends.
   private onEnded = () => this.send({ type: 'completed' });
 
-  private onMediaError = () => {
-    const error = this.video.error;
-    if (error) this.onFatalError(`Media error ${error.code}: ${error.message}`);
-  };
-
-  /** A player fails once: later errors are echoes of the first. */
-  private onFatalError = (message: string) => {
-    if (this.failed || this.released) return;
-    this.failed = true;
-    this.prefetch?.forgetMaster();
+  /**
+   * The engine gave up. Before the first frame that is the player's failure;
+   * after it, the picture is lost and started over. Later failures of one
+   * loss are echoes of it, or of its start-overs: they go unreported.
+   */
+  private onEngineFailed = (message: string) => {
+    if (this.released || this.picture === 'failed') return;
+    if (this.picture === 'lost') return this.startOver();
+    const lost = this.picture === 'up';
+    this.picture = lost ? 'lost' : 'failed';
+    if (!lost) this.prefetch?.forgetMaster();
     // The device log's line for it, as a device's own media player writes one:
     // a failure during playback is waited for by nobody and would leave no trace.
-    console.error(`Video player: ${message}`);
+    console.error(`Video player: ${message}${lost ? '; starting over' : ''}`);
     this.send({ type: 'error', message });
+    if (lost) this.startOver();
+  };
+
+  /** Releases the engine, and sets a new one up after the next wait. */
+  private startOver() {
+    this.engine?.destroy();
+    this.engine = null;
+    this.startOverTimer = setTimeout(this.attemptStartOver, this.startOverWaits.next());
+  }
+
+  private attemptStartOver = () => {
+    // Out of the view while the spinner shows: parked, so that its first frame is decoded.
+    if (!this.video.isConnected) this.parking.append(this.video);
+    const { uri, prefetch } = this;
+    if (!this.useMediaSource || !prefetch) {
+      this.engine = attachBrowserEngine(this.video, uri, this.onEngineFailed);
+      return;
+    }
+    // No hls.js is set up until the stream's playlist answers: a stream that
+    // is gone costs one request a wait, not hls.js's retries on top.
+    const engineOnceRead = prefetch
+      .readStreamPlaylistAgain()
+      .then((read) => (read ? loadHlsEngine() : null));
+    engineOnceRead.then(
+      (engine) => {
+        if (this.released) return;
+        if (!engine) return this.startOver();
+        this.engine = engine.attachHls(
+          this.video,
+          new engine.PreparedHls(uri, prefetch),
+          this.onEngineFailed,
+        );
+      },
+      () => !this.released && this.startOver(),
+    );
   };
 }

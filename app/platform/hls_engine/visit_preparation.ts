@@ -1,4 +1,6 @@
+import { playback } from '../../budgets';
 import { OPENS_PLAYER_ATTRIBUTE } from '../platform_player';
+import { Backoff } from './backoff';
 import type { PreparedHls } from './hls';
 import { loadHlsEngine } from './hls_chunk';
 import { copyHlsWorker } from './hls_worker';
@@ -36,26 +38,31 @@ export function parkedVideo(): ParkedVideo {
   return { video, parking };
 }
 
-/** Runs `task` once the page has loaded and the browser is idle. */
-function whenIdle(task: () => void): void {
-  const idle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
-    else setTimeout(task, 1000);
-  };
+/** Runs `task` once the page has loaded and the browser is idle; returns what calls it off. */
+function whenIdle(task: () => void): () => void {
+  let cancel = () => window.removeEventListener('load', idle);
+  function idle() {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(task, { timeout: playback.nextVisitIdleMs });
+      cancel = () => cancelIdleCallback(id);
+    } else {
+      const timer = setTimeout(task, 1000);
+      cancel = () => clearTimeout(timer);
+    }
+  }
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
+  return () => cancel();
 }
 
 const opensPlayer = (target: EventTarget | null) =>
   target instanceof Element && target.hasAttribute(OPENS_PLAYER_ATTRIBUTE);
 
-/** After launch, the first frame is kept at the live edge this long with no sign of a visit. */
-const FIRST_MINUTE_MS = 60_000;
-/**
- * And this long into each stay of the focus on the live button: a set left on
- * the home screen with the focus there must not fetch the stream for hours.
- */
-const FOCUS_KEPT_FRESH_MS = 5 * 60_000;
+// After launch the first frame is kept at the live edge for
+// `playback.preparedAfterLaunchMs` with no sign of a visit, and for
+// `playback.preparedWhileFocusedMs` into each stay of the focus on the live
+// button: a set left on the home screen with the focus there must not fetch
+// the stream for hours.
 
 /**
  * What the page prepares for the next visit, the one owner of it.
@@ -70,6 +77,10 @@ const FOCUS_KEPT_FRESH_MS = 5 * 60_000;
  * OPENS_PLAYER_ATTRIBUTE: the viewer is one key from the live screen);
  * otherwise it is dropped, and a visit starts as usual. A hidden page drops
  * it too.
+ *
+ * A picture whose segment has left the live window is never taken: the visit
+ * starts afresh. A preparation that fails is dropped at once, with all it
+ * held; a picture is then tried again, backing off, while it is still wanted.
  *
  * After a visit, only hls.js with its master read: once a visit ends the page
  * keeps no <video> and no MediaSource.
@@ -93,6 +104,12 @@ export class VisitPreparation {
   /** Tells a preparation still on its way whether it is still wanted. */
   private asked = 0;
   private agedTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Until when (performance.now()) the current picture may be shown. */
+  private showableUntil = Infinity;
+  private readonly retryWaits = new Backoff(playback.renewalFirstWaitMs, playback.renewalMaxWaitMs);
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly idleTasks = new Set<() => void>();
+  private destroyed = false;
 
   constructor() {
     this.registerListeners();
@@ -119,12 +136,14 @@ export class VisitPreparation {
     this.playersUnderWay++;
     this.asked++;
     clearTimeout(this.agedTimer);
+    clearTimeout(this.retryTimer);
     this.dropRenewal();
     const parked = this.spare;
     this.spare = null;
     let prepared = this.prepared;
     this.prepared = null;
-    if (prepared && (prepared.uri !== uri || !prepared.usable)) {
+    const stale = performance.now() > this.showableUntil;
+    if (prepared && (prepared.uri !== uri || !prepared.usable || stale)) {
       prepared.destroy();
       prepared = null;
     }
@@ -138,16 +157,24 @@ export class VisitPreparation {
    */
   visitEnds(): void {
     this.playersUnderWay--;
-    whenIdle(() => {
+    const cancel = whenIdle(() => {
+      this.idleTasks.delete(cancel);
       const uri = this.uri;
       if (this.playersUnderWay > 0 || uri === null) return;
       prefetchMaster(uri);
       this.prepareNextVisit(uri);
     });
+    this.idleTasks.add(cancel);
   }
 
+  /** Gives back everything, and stops what is under way: nothing is prepared after it. */
   destroy(): void {
+    this.destroyed = true;
+    this.asked++;
     this.unregisterListeners();
+    for (const cancel of this.idleTasks) cancel();
+    this.idleTasks.clear();
+    clearTimeout(this.retryTimer);
     this.drop();
     this.spare?.parking.remove();
     this.spare = null;
@@ -159,6 +186,7 @@ export class VisitPreparation {
    * frame is in, so that a select meanwhile still finds one.
    */
   private prepare(uri: string, renewing = false): void {
+    if (this.destroyed) return;
     this.uri = uri;
     const asked = ++this.asked;
     Promise.all([loadHlsEngine(), copyHlsWorker(), hasMasterCopy(uri)]).then(
@@ -170,14 +198,20 @@ export class VisitPreparation {
         if (!spare) {
           if (this.prepared?.uri === uri && this.prepared.usable) return;
           this.drop();
-          this.prepared = new PreparedHls(uri, new PlaylistPrefetch(uri));
+          const prepared = new PreparedHls(uri, new PlaylistPrefetch(uri), {
+            onPictured: () => undefined,
+            onFailed: () => this.onFailed(prepared),
+          });
+          this.prepared = prepared;
           return;
         }
         if (!renewing) this.drop();
         const parked = renewing ? parkedVideo() : spare;
-        const prepared = new PreparedHls(uri, new PlaylistPrefetch(uri), (freshForMs) =>
-          this.onPictured(prepared, parked, freshForMs),
-        );
+        const prepared = new PreparedHls(uri, new PlaylistPrefetch(uri), {
+          onPictured: (freshForMs, showableForMs) =>
+            this.onPictured(prepared, parked, freshForMs, showableForMs),
+          onFailed: () => this.onFailed(prepared),
+        });
         if (renewing) this.renewal = { prepared, parked };
         else this.prepared = prepared;
         prepared.preparePicture(parked.video);
@@ -191,6 +225,7 @@ export class VisitPreparation {
     clearTimeout(this.agedTimer);
     this.prepared?.destroy();
     this.prepared = null;
+    this.showableUntil = Infinity;
     this.dropRenewal();
   }
 
@@ -225,7 +260,12 @@ export class VisitPreparation {
     if (this.uri !== null && !this.prepared?.usable) this.prepare(this.uri);
   }
 
-  private onPictured(prepared: PreparedHls, parked: ParkedVideo, freshForMs: number): void {
+  private onPictured(
+    prepared: PreparedHls,
+    parked: ParkedVideo,
+    freshForMs: number,
+    showableForMs: number,
+  ): void {
     if (this.renewal?.prepared === prepared) {
       this.prepared?.destroy();
       this.spare?.parking.remove();
@@ -233,18 +273,44 @@ export class VisitPreparation {
       this.spare = parked;
       this.renewal = null;
     }
-    if (prepared !== this.prepared || !Number.isFinite(freshForMs)) return;
+    if (prepared !== this.prepared) return;
+    this.retryWaits.reset();
+    this.showableUntil = performance.now() + showableForMs;
+    if (!Number.isFinite(freshForMs)) return;
     clearTimeout(this.agedTimer);
     this.agedTimer = setTimeout(this.onPictureAged, freshForMs);
   }
 
+  /**
+   * A preparation failed (its master or first segment could not be had): it
+   * is dropped, and with it a picture its renewal was to replace, which is
+   * past renewing. A picture is tried again later while it is still wanted.
+   */
+  private onFailed(prepared: PreparedHls): void {
+    if (prepared !== this.prepared && prepared !== this.renewal?.prepared) return;
+    this.drop();
+    if (!this.spare) return;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(this.onRetry, this.retryWaits.next());
+  }
+
+  private onRetry = () => {
+    const uri = this.uri;
+    if (this.pictureWanted() && uri !== null && !this.prepared) this.prepare(uri);
+  };
+
+  private pictureWanted(): boolean {
+    const now = performance.now();
+    return (
+      !document.hidden &&
+      (now - this.launchedAt < playback.preparedAfterLaunchMs ||
+        (this.visitLikely && now - this.likelySince < playback.preparedWhileFocusedMs))
+    );
+  }
+
   private onPictureAged = () => {
     const uri = this.uri;
-    const now = performance.now();
-    const wanted =
-      now - this.launchedAt < FIRST_MINUTE_MS ||
-      (this.visitLikely && now - this.likelySince < FOCUS_KEPT_FRESH_MS);
-    if (wanted && uri !== null && !document.hidden) this.prepare(uri, true);
+    if (this.pictureWanted() && uri !== null) this.prepare(uri, true);
     else this.drop();
   };
 
@@ -254,6 +320,7 @@ export class VisitPreparation {
     if (!this.spare) return;
     if (document.hidden) {
       this.asked++;
+      clearTimeout(this.retryTimer);
       this.drop();
     } else if (this.visitLikely && this.uri !== null) {
       this.prepare(this.uri);
