@@ -228,7 +228,7 @@ export default defineConfig(
   {
     // The inline script runs before anything else has loaded, bundled with
     // whatever it imports, and so does what it shares with the app.
-    files: ['app/first_screen/inline_script.ts'],
+    files: ['app/first_screen/{inline_script,code_loader}.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -236,9 +236,9 @@ export default defineConfig(
           patterns: [
             {
               regex:
-                '^(?!\\.\\./toolkit/(first_screen_contract|first_screen_hand_over|remote_keys)$|\\.\\./texts/first_screen$)',
+                '^(?!\\.\\./toolkit/(first_screen_contract|first_screen_hand_over|remote_keys|tries)$|\\.\\./texts/first_screen$|\\.\\./budgets$|\\./code_loader$)',
               message:
-                'The first screen ships inline: it imports only its contract, the hand-over, the key rule and its text.',
+                'The first screen ships inline: it imports only its contract, the hand-over, the key rule, the tries, the budgets, its loader and its text.',
             },
           ],
         },

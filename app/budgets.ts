@@ -59,3 +59,18 @@ export const playback = {
   /** After a visit the next one is prepared once the browser is idle, or after this long at most. */
   nextVisitIdleMs: 5000,
 } as const;
+
+/** The app's code: the entry, what it imports, and every chunk loaded on first use. */
+export const loading = {
+  /** Tries of one load in a row before the viewer is told (the first screen's notice, a page's message). */
+  attempts: 4,
+  /** The wait before the second try; each later one waits twice the last, up to the longest. */
+  firstRetryWaitMs: 1000,
+  longestRetryWaitMs: 8000,
+  /** A try with no answer by then is given up (a classic script, which shows none, has this long to run). */
+  answerMs: 5000,
+  /** An answered try whose bytes are not all in by then is given up. */
+  arrivalMs: 30_000,
+  /** The stylesheet the app's pages need is waited for this long at most before the app starts. */
+  stylesheetWaitMs: 2000,
+} as const;

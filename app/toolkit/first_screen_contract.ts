@@ -1,8 +1,8 @@
 // What the built page, its inline script and the app must agree on, named
 // once, below both the first screen and the rest of the toolkit. The build
 // (tools/build/first_screen_plugin.ts) fills the root of index.html with the
-// prerendered home screen and preloads the entry script, the scripts it
-// imports and the stylesheet.
+// prerendered home screen and preloads the stylesheet (and a classic entry
+// script).
 
 /** The element the app renders into, and the build prerenders the home screen into. */
 export const rootId = 'app';
@@ -17,8 +17,7 @@ export const messageClass = 'message';
 /** The Trusted Types policy through which the inline script, in a classic build, loads the entry. */
 export const entryPolicyName = 'first-screen';
 
-/** The app's entry script and its whole stylesheet, preloaded by the page and started by the inline script. */
-export const entryPreload = 'link[rel="preload"][as="script"]';
+/** The app's whole stylesheet, preloaded by the page and applied by the inline script. */
 export const stylesheetPreload = 'link[rel="preload"][as="style"]';
 
 /**

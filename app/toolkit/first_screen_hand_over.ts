@@ -6,14 +6,34 @@ import { pressAgain, type HeldKey } from './remote_keys';
 /** What the first screen hands the app, once. */
 export interface FirstScreenHandOver {
   /**
-   * The one key, not an arrow, left for the app to act on: the first such key
-   * pressed before the app took over, unless a Back since took it back. The
-   * arrows have already moved the focus.
+   * The keys left for the app to act on, in the order pressed: from the first
+   * one that is not an arrow on. The arrows before it have already moved the
+   * focus.
    */
-  readonly pending: HeldKey | null;
+  readonly pending: HeldKey[];
   /** Shows the first screen's notice that the app cannot start, and leaves the keys to the browser. */
   readonly cannotStart: () => void;
+  /** The page's one way of trying a load again, the app's too. */
+  readonly tryInTurn: TryInTurn;
 }
+
+/** One load's failures in a row, counted on across its runs of tries. */
+export interface Streak {
+  failures: number;
+}
+
+/**
+ * Runs `attempt` until it succeeds, waiting after each failure a time that
+ * doubles with the failures of `streak` (toolkit/tries.ts). `goOn` hears
+ * each failure, and whether the run of tries goes on by itself (the default:
+ * a run ends, rejected, after a few failures in a row, and the next run of
+ * the same streak tries at once), and says whether to try again.
+ */
+export type TryInTurn = <T>(
+  attempt: () => Promise<T>,
+  streak: Streak,
+  goOn?: (error: unknown, runGoesOn: boolean) => boolean,
+) => Promise<T>;
 
 export interface FirstScreenWindow {
   velmoraFirstScreen?: {
@@ -25,22 +45,26 @@ export interface FirstScreenWindow {
 }
 
 /**
- * Imports the chunk at `path` (relative to `base`, the importing chunk's
- * address) once the chunks it imports itself, `imports`, which the importer
- * does not already stand on, have arrived. A chunk that failed to load is
- * asked for under a new address the next time (the browser keeps a failed
- * module at its address for the life of the page); the chunks it imports
- * keep their addresses, each one shared by every part that imports it, so
- * each is fetched ahead until it has arrived, and only then imported.
+ * Imports the first of `files` (each relative to `base`, the importing
+ * chunk's address) once its bytes, and those of the others (the chunks it
+ * imports that the importer does not already stand on), have arrived: each
+ * is fetched, tried again as needed, and only then imported, at its one
+ * address (the browser keeps a module that failed at its address for the
+ * life of the page). Rejects when a run of tries fails; a later call tries
+ * again.
  */
-export type LoadChunk = (
-  path: string,
-  base: string,
-  imports: readonly string[],
-) => Promise<unknown>;
+export type LoadChunk = (files: readonly [string, ...string[]], base: string) => Promise<unknown>;
 
-let pending: HeldKey | null = null;
+let pending: HeldKey[] = [];
 let cannotStart: (() => void) | null = null;
+let tries: TryInTurn | null = null;
+
+/**
+ * The first screen's `TryInTurn`, for the loads the app makes itself; a
+ * single try where the page has none (the development server).
+ */
+export const tryInTurn: TryInTurn = (attempt, streak, goOn) =>
+  tries ? tries(attempt, streak, goOn) : attempt();
 
 /**
  * Takes the page over from the first screen's script, in the task that then
@@ -53,8 +77,9 @@ export function claimFirstScreen(): boolean {
   const firstScreen = (window as FirstScreenWindow).velmoraFirstScreen;
   if (!firstScreen) return true;
   const handOver = firstScreen.takeOver();
-  pending = handOver?.pending ?? null;
+  pending = handOver ? handOver.pending : [];
   cannotStart = handOver?.cannotStart ?? null;
+  tries = handOver?.tryInTurn ?? null;
   return handOver !== null;
 }
 
@@ -75,11 +100,13 @@ export function startTakenOver(start: () => void): void {
 }
 
 /**
- * Acts on the key the first screen left pending, as the browser would have.
- * Call it once the app's key handling is in place.
+ * Acts on the keys the first screen left pending, as the browser would have,
+ * in order, each in a task of its own as the viewer's were: each acts on what
+ * the one before it drew. Call it once the app's key handling is in place.
  */
-export function actOnPendingKey(): void {
-  const key = pending;
-  pending = null;
-  if (key) pressAgain(key);
+export function actOnPendingKeys(): void {
+  const key = pending.shift();
+  if (!key) return;
+  pressAgain(key);
+  if (pending.length > 0) setTimeout(actOnPendingKeys, 0);
 }

@@ -1,6 +1,7 @@
 import { Component, type ComponentType } from 'preact';
 import { heldKeyOf, isBrowserKey, keyMeaning, pressAgain, type HeldKey } from './remote_keys';
 import { Spinner } from './spinner';
+import { tryInTurn, type Streak } from './first_screen_hand_over';
 
 /** A page or a dialog whose code is its own chunk, loaded on first use. */
 export interface LazyView<P> {
@@ -9,12 +10,6 @@ export interface LazyView<P> {
   /** Asks for the code ahead of the first use. */
   readonly prefetch: () => void;
 }
-
-/** Loads tried when the code is asked for ahead of use, as the app's own script is. */
-const ATTEMPTS = 4;
-/** The wait before the next load grows by this with each failed one, up to the longest. */
-const RETRY_STEP_MS = 1000;
-const LONGEST_RETRY_MS = 5000;
 
 interface Waiting<P> {
   show(view: ComponentType<P>): void;
@@ -27,11 +22,11 @@ interface Waiting<P> {
  * once the view is drawn the held keys are pressed again on it, in order,
  * each in a task of its own as the viewer's were, so that each acts on what
  * the one before it did. Keys pressed while they are replayed join the end
- * of the queue. A failed load is tried again after a wait that grows with
- * each failure: a few times when asked for ahead, and for as long as the
- * view is shown, where `missingText` then stands in for the spinner and the
- * keys are no longer held (the ones held are dropped). Showing the view
- * again tries at once.
+ * of the queue, and so do the keys the first screen left for the app. A
+ * failed load is tried in turn (`tryInTurn`): a run of tries when asked
+ * for ahead, and for as long as the view is shown, where `missingText` then
+ * stands in for the spinner and the keys are no longer held (the ones held
+ * are dropped). Showing the view again tries at once.
  */
 export function lazyView<P extends object>(
   what: string,
@@ -39,27 +34,26 @@ export function lazyView<P extends object>(
   missingText: string,
 ): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
-  let loading = false;
-  let failures = 0;
-  let retry: ReturnType<typeof setTimeout> | undefined;
+  let underWay = false;
+  const streak: Streak = { failures: 0 };
   const waiting = new Set<Waiting<P>>();
 
+  // Asked for ahead, a run of tries; while shown, for as long as it is.
+  const goOn = (error: unknown, runGoesOn: boolean) => {
+    console.error(`Could not load ${what}, tried again: ${String(error)}`);
+    for (const shown of waiting) shown.missing();
+    return waiting.size > 0 || runGoesOn;
+  };
   const request = () => {
-    clearTimeout(retry);
-    if (loaded || loading) return;
-    loading = true;
-    load().then(
+    if (loaded || underWay) return;
+    underWay = true;
+    tryInTurn(load, streak, goOn).then(
       (view) => {
         loaded = view;
         for (const shown of waiting) shown.show(view);
       },
-      (error: unknown) => {
-        loading = false;
-        failures++;
-        console.error(`Could not load ${what}, tried again: ${String(error)}`);
-        for (const shown of waiting) shown.missing();
-        if (waiting.size > 0 || failures < ATTEMPTS)
-          retry = setTimeout(request, Math.min(RETRY_STEP_MS * failures, LONGEST_RETRY_MS));
+      () => {
+        underWay = false;
       },
     );
   };
@@ -73,6 +67,8 @@ export function lazyView<P extends object>(
     private holding = false;
     private nextKey: ReturnType<typeof setTimeout> | undefined;
     private placeholder: HTMLDivElement | null = null;
+    /** Whether a held key is being pressed again (not to be held once more). */
+    private replaying = false;
 
     componentDidMount() {
       if (this.state.view) return;
@@ -102,7 +98,9 @@ export function lazyView<P extends object>(
 
     private replay = () => {
       const key = this.held.shift();
+      this.replaying = true;
       if (key) pressAgain(key);
+      this.replaying = false;
       if (this.held.length > 0) this.nextKey = setTimeout(this.replay, 0);
       else this.stopHolding();
     };
@@ -118,9 +116,8 @@ export function lazyView<P extends object>(
       for (const type of ['keydown', 'keyup']) window.removeEventListener(type, this.hold, true);
     }
 
-    // The viewer's keys only: the keys pressed again are not trusted events.
     private hold = (event: Event) => {
-      if (!(event instanceof KeyboardEvent) || !event.isTrusted) return;
+      if (!(event instanceof KeyboardEvent) || this.replaying) return;
       if (isBrowserKey(event) || keyMeaning(event) === 'back') return;
       event.preventDefault();
       event.stopImmediatePropagation();

@@ -2,7 +2,7 @@ import { Component, createContext, type ComponentType, type VNode } from 'preact
 import type { DeviceBack } from '../platform/device_back';
 import { keyMeaning } from './remote_keys';
 import { installDirectionalFocus } from './directional_focus';
-import { actOnPendingKey } from './first_screen_hand_over';
+import { actOnPendingKeys } from './first_screen_hand_over';
 
 export type PageBuilder = () => VNode;
 
@@ -81,8 +81,8 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
     document.addEventListener('keydown', this.onKeyDown);
     this.uninstallFocus = installDirectionalFocus(() => this.focusScope());
     this.unsubscribeBack = this.props.deviceBack.subscribe(this.back);
-    // The key pressed before the app had started and left for it.
-    actOnPendingKey();
+    // The keys pressed before the app had started and left for it.
+    actOnPendingKeys();
   }
 
   componentWillUnmount() {
@@ -119,8 +119,16 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
     this.setState({ pages });
   };
 
+  // The top page closes at once, not when the history entry its push made is
+  // left (popstate comes a moment later, and then finds nothing to close):
+  // the next key, however quick, acts on the page below.
   private pop = () => {
-    if (this.state.pages.length > 1) history.back();
+    const pages = this.state.pages;
+    const top = pages[pages.length - 1];
+    if (pages.length < 2 || !top) return;
+    history.back();
+    this.focusAfterUpdate = top.opener;
+    this.setState({ pages: pages.slice(0, -1) });
   };
 
   private onPopState = (event: PopStateEvent) => {
@@ -147,7 +155,7 @@ export class Navigator extends Component<NavigatorProps, NavigatorState> {
   private back = () => {
     const { deviceBack, exitConfirmation } = this.props;
     if (this.state.confirmingExit) this.answerExit(false);
-    else if (this.state.pages.length > 1) history.back();
+    else if (this.state.pages.length > 1) this.pop();
     else if (deviceBack.onBottomPage === 'confirm-exit' && exitConfirmation) {
       this.focusBeforeQuestion =
         document.activeElement instanceof HTMLElement ? document.activeElement : null;

@@ -124,6 +124,25 @@ for (const { pressed, pages, focused, shows } of [
   });
 }
 
+// A control that waits for nothing answers every press, those kept for the app included.
+test('two selects on the archive before the app starts open it twice', async ({
+  page,
+  context,
+  remote,
+}) => {
+  const opened: string[] = [];
+  context.on('page', (popup) => opened.push(popup.url()));
+  await context.route(/youtube\.com/, (route) => route.fulfill({ body: 'archive' }));
+  const release = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await firstScreenUp(page);
+  for (const key of [down, down, enter, remoteKeys.dpadCenter]) await remote.press(key);
+  release();
+  await appStarted(page);
+  await expect.poll(() => opened.length).toBe(2);
+  await expect.poll(() => focusedText(page)).toBe('🎞 آرشیو');
+});
+
 /** Answers the entry script's loads in turn: `answers[i]` for the i-th, the last one for the rest. */
 async function answerEntry(page: Page, answers: ((route: Route) => Promise<void>)[]) {
   const urls: string[] = [];
@@ -150,8 +169,9 @@ test('an entry script that fails, or is slow, is loaded again: the app starts, a
   await page.goto('/');
   await remote.press(down);
   await appStarted(page);
-  // Each attempt asks anew: a module that failed stays failed at its address.
-  expect(loads.filter((url) => url.includes('?attempt=')).length).toBeGreaterThan(0);
+  // Failed, given up, then in: each try at the one address, the module never kept failed there.
+  expect(loads.length).toBeGreaterThanOrEqual(3);
+  expect(new Set(loads)).toEqual(new Set([loads[0]]));
   const loadsAtStart = loads.length;
   // The video player and hls.js come after the start, and stand on the copy
   // that started: none asks for the entry again (a second copy of the app).
@@ -164,9 +184,12 @@ test('an entry script that fails, or is slow, is loaded again: the app starts, a
 const broken = (route: Route) =>
   route.fulfill({ contentType: 'text/javascript', body: "throw new Error('broken');" });
 
-for (const { what, answer } of [
-  { what: 'never arrives', answer: fail },
-  { what: 'runs and fails', answer: broken },
+for (const { what, answer, requests } of [
+  // A run of tries.
+  { what: 'never arrives', answer: fail, requests: 4 },
+  // Its bytes arrived, and nothing is tried again: the fetch, and the import
+  // (which a routed page asks of the network, its cache off).
+  { what: 'runs and fails', answer: broken, requests: 2 },
 ]) {
   test(`an app whose script ${what} says it cannot start, and leaves the keys to the browser`, async ({
     page,
@@ -177,9 +200,8 @@ for (const { what, answer } of [
     await page.goto('/');
     await remote.press(down);
     await expectCannotStart(page, remote);
-    // Four attempts, the preload aside.
-    expect(new Set(loads).size).toBe(4);
-    expect(loads.at(-1)).toMatch(/\?attempt=4$/);
+    expect(loads).toHaveLength(requests);
+    expect(new Set(loads).size).toBe(1);
   });
 }
 

@@ -143,8 +143,9 @@ for (const { part, chunk, downs, shows } of parts) {
     await expect(placeholder(page)).toBeFocused();
     fail();
     await expect(page.locator(shows)).toBeVisible();
-    // A part's own chunk is asked for under a new address; one it imports, at its own.
-    expect(urls[1]).toMatch(chunk === 'widgets' ? /\.js$/ : /\?attempt=2$/);
+    // Asked for again at its one address: the module is never kept failed there.
+    expect(urls.length).toBeGreaterThan(1);
+    expect(new Set(urls)).toEqual(new Set([urls[0]]));
     expect(deviceLog.uncaught).toEqual([]);
   });
 }

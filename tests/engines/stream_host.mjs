@@ -9,14 +9,17 @@ export const streamFor = (engine) => (engine.name === 'chromium-68' ? 'vp9' : 't
 
 /**
  * Answers the stream host's requests from the live server at `serverUrl`
- * with the scenario `cookie`; with `refuseEntry`, refuses the app's script at
- * its own address (a retry asks for it with a query).
+ * with the scenario `cookie`; with `refuseEntry`, refuses the first request
+ * for the app's script.
  */
 export async function serveStreamHost(page, serverUrl, cookie, { refuseEntry = false } = {}) {
   await page.setRequestInterception(true);
+  let entryRefused = !refuseEntry;
   page.on('request', (request) => {
-    if (refuseEntry && /\/assets\/index-[\w-]+\.js$/.test(request.url()))
+    if (!entryRefused && /\/assets\/index-[\w-]+\.js$/.test(request.url())) {
+      entryRefused = true;
       return void request.abort();
+    }
     if (!request.url().startsWith(`${streamOrigin}/`)) return void request.continue();
     const local = new URL(new URL(request.url()).pathname, serverUrl);
     fetch(local, { headers: { cookie } })

@@ -1,7 +1,9 @@
 // Covers: app/first_screen/inline_script.ts and tools/build/chunk_loader_plugin.ts (the web build's loader of its chunks) on the sets' engines.
 // The web build over http on the sets' engines, whose module loader keeps a
 // module that failed to load failed at its address for the life of the page:
-// the start-up code and a page's chunk failing to load at first still come.
+// the start-up code and a page's chunk failing to load at first still come
+// (tests/engines/loading_faults.test.mjs fails each load of the viewer's path
+// in turn, on the oldest engine and the newest).
 import { describe, expect, inject, it } from 'vitest';
 import { tvEngines } from '../support/tv_engines.mjs';
 import { downsTo } from '../support/home_buttons.mjs';
@@ -24,26 +26,12 @@ async function failFirstLoads(page, address, times) {
   return failed;
 }
 
-/** Waits until the app has taken the page over, through a load of the page again. */
-async function appStarted(page) {
-  for (const started = Date.now() + 30_000; Date.now() < started;) {
-    const takenOver = await page
-      .waitForFunction(() => window.velmoraFirstScreen && window.velmoraFirstScreen.takenOver, {
-        polling: 100,
-        timeout: 30_000,
-      })
-      .then(
-        () => true,
-        // The page loaded again under the wait.
-        (error) =>
-          /context was destroyed|Cannot find context/.test(error.message)
-            ? false
-            : Promise.reject(error),
-      );
-    if (takenOver) return;
-  }
-  throw new Error('the app did not take over');
-}
+/** Waits until the app has taken the page over. */
+const appStarted = (page) =>
+  page.waitForFunction(() => window.velmoraFirstScreen && window.velmoraFirstScreen.takenOver, {
+    polling: 100,
+    timeout: 25_000,
+  });
 
 // Concurrent, up to the project's maxConcurrency: each test waits mostly on
 // its own engine, and on the loader's pause before a retry.
@@ -52,7 +40,7 @@ describe.concurrent.each(tvEngines)('on $name ($sets)', (engine) => {
     const tv = await openTvEngine(engine.name);
     try {
       const page = await tv.newPage();
-      // The page's preload of it, and the first fetch or import after it.
+      // Its first two fetches.
       const failed = await failFirstLoads(page, /\/assets\/start-up-[\w-]+\.js$/, 2);
       await page.goto(serverUrl);
       await press(tv.cdp(page), remoteKeys.down);
@@ -67,7 +55,7 @@ describe.concurrent.each(tvEngines)('on $name ($sets)', (engine) => {
     const tv = await openTvEngine(engine.name);
     try {
       const page = await tv.newPage();
-      // The load asked for at start, and the one the viewer's select makes.
+      // The load asked for ahead of use, and its first try again.
       const failed = await failFirstLoads(page, /\/assets\/about_page-[\w-]+\.js$/, 2);
       await page.goto(serverUrl);
       const cdp = tv.cdp(page);

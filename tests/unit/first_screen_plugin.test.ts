@@ -17,7 +17,6 @@ describe('the page with the first screen in it', () => {
   it.each(['$&', "$'", '$`', '$$'])('keeps %s in markup, style and script as it is', (trap) => {
     const page = pageWithFirstScreen(viteHtml, {
       entryFileName: 'assets/index-b.js',
-      entryImports: ['assets/shared-c.js'],
       moduleEntry: true,
       markup: `<p class="message">a${trap}b</p>`,
       stylesheets: [{ fileName: 'assets/index-a.css', source: `.message{content:"c${trap}d"}` }],
@@ -29,8 +28,6 @@ describe('the page with the first screen in it', () => {
         `<style>.message{content:"c${trap}d"}</style>`,
         '<link rel="preload" as="style" href="./assets/index-a.css">',
         `</head><body><div id="app"><p class="message">a${trap}b</p></div>`,
-        '<link rel="preload" as="script" crossorigin href="./assets/index-b.js">',
-        '<link rel="preload" as="script" crossorigin href="./assets/shared-c.js">',
         `<script>var s="e${trap}f";</script></body></html>`,
       ].join(''),
     );

@@ -1,6 +1,8 @@
-// Covers: app/platform/shared/load_on_use.ts.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+// Covers: app/platform/shared/load_on_use.ts, app/toolkit/tries.ts (the tries the first screen hands the app).
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadOnUse } from '../../app/platform/shared/load_on_use';
+import { claimFirstScreen } from '../../app/toolkit/first_screen_hand_over';
+import { tryInTurn } from '../../app/toolkit/tries';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -15,9 +17,17 @@ function flakyLoad(failures: number) {
   return { load, module };
 }
 
+// As on the built page, whose first screen hands the app its tries.
+beforeEach(() => {
+  const handOver = { pending: [], cannotStart: () => {}, tryInTurn };
+  vi.stubGlobal('window', { velmoraFirstScreen: { takeOver: () => handOver } });
+  claimFirstScreen();
+});
+
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('a module loaded on first use', () => {

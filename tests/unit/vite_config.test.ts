@@ -179,11 +179,12 @@ describe.each([
       expect(firstScreenJsGzip(outDir)).toBeLessThanOrEqual(15 * 1024);
     });
 
-  // The page preloads what its first screen runs on and nothing else: the
-  // entry, each chunk it imports, directly or through another, and the one
-  // stylesheet.
+  // The first screen's script fetches what the app starts on and nothing
+  // else: the entry and each chunk it imports, directly or through another.
+  // The page preloads the one stylesheet and no script (a preload that
+  // failed would leave its address failed for the module loader).
   if (!classic)
-    it('preloads the entry, every chunk it stands on and the stylesheet', () => {
+    it("has the first screen's script fetch the entry and every chunk it stands on, and preloads the stylesheet", () => {
       const html = readFileSync(join(outDir, 'index.html'), 'utf8');
       const preloads = (as: string) =>
         [
@@ -191,6 +192,12 @@ describe.each([
             new RegExp(`<link rel="preload" as="${as}"[^>]*href="\\./([^"]+)"`, 'g'),
           ),
         ].map(([, file]) => file);
+      const [inline = ''] = [...html.matchAll(/<script>([^]*?)<\/script>/g)].map(
+        ([, text]) => text,
+      );
+      const named = [...inline.matchAll(/["'`]\.\/(assets\/[\w.-]+\.js)["'`]/g)].map(
+        ([, file]) => file,
+      );
       const assets = readdirSync(join(outDir, 'assets'));
       const entry = `assets/${assets.find((file) => /^index-.*\.js$/.test(file))}`;
       const standsOn = (file: string, seen = new Set<string>()): Set<string> => {
@@ -202,7 +209,9 @@ describe.each([
           if (!seen.has(`assets/${imported}`)) standsOn(`assets/${imported}`, seen);
         return seen;
       };
-      expect(preloads('script').sort()).toEqual([...standsOn(entry)].sort());
+      expect(preloads('script')).toEqual([]);
+      expect(named[0]).toBe(entry);
+      expect([...new Set(named)].sort()).toEqual([...standsOn(entry)].sort());
       expect(preloads('style')).toEqual(
         assets.filter((file) => file.endsWith('.css')).map((file) => `assets/${file}`),
       );
@@ -239,8 +248,8 @@ describe.each([
     });
 
   // A module that failed to load stays failed at its address in the older
-  // engines: the page's loader asks again under a new one, and fetches ahead
-  // what a chunk imports that its importer does not already stand on.
+  // engines: the page's loader fetches a chunk, and what it imports that its
+  // importer does not already stand on, before it imports the chunk.
   if (!classic)
     it("loads every chunk through the page's loader, naming the shared chunks it needs first, without Vite's preload helper", () => {
       const assets = join(outDir, 'assets');
@@ -249,15 +258,17 @@ describe.each([
       expect(code).not.toMatch(/\bimport\(["'`]\.\.?\//);
       expect(code).not.toContain('vite:preloadError');
       const q = '["\'`]';
-      const load = (chunk: string, imports: string) =>
+      const file = (name: string) => `${q}\\./${name}-[\\w-]+\\.js${q}`;
+      const load = (chunk: string, ...imports: string[]) =>
         new RegExp(
-          `velmoraLoadChunk\\(${q}\\./${chunk}-[\\w-]+\\.js${q},import\\.meta\\.url,\\[${imports}\\]\\)`,
+          `velmoraLoadChunk\\(\\[${[chunk, ...imports].map(file).join(',')}\\],import\\.meta\\.url\\)`,
         );
-      const shared = (name: string) => `${q}\\./${name}-[\\w-]+\\.js${q}`;
-      expect(code).toMatch(load('contact_page', `${shared('page_logo')},${shared('widgets')}`));
-      expect(code).toMatch(load('live_stream_tv', shared('widgets')));
-      expect(code).toMatch(load('about_page', shared('page_logo')));
-      expect(code).toMatch(load('hls', ''));
+      expect(code).toMatch(load('contact_page', 'page_logo', 'widgets'));
+      expect(code).toMatch(load('live_stream_tv', 'widgets'));
+      expect(code).toMatch(load('about_page', 'page_logo'));
+      // hls.js's chunk imports the player's, which its importer stands on:
+      // one copy of it, at its one address.
+      expect(code).toMatch(load('hls'));
     });
 
   // The policy is written after every other change to the page: a plugin

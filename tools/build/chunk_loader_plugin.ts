@@ -13,10 +13,9 @@ const chunkImport = /\bimport\((["'`])(\.\.?\/[^"'`]+\.js)\1\)/g;
  * For the web build: every import of a chunk goes through the page's loader
  * (`LoadChunk`, set by the first screen's script) instead of `import()`
  * itself, with the chunks the imported one imports that the importer does
- * not already stand on. A load that failed is then tried under a new
- * address, and a chunk shared by two parts is imported only once it has
- * arrived: a module that failed to load stays failed at its address in the
- * older engines.
+ * not already stand on. The loader imports a chunk only once its bytes and
+ * theirs have arrived, each fetched and tried again as needed: a module that
+ * failed to load stays failed at its address in the older engines.
  */
 export function loadChunksThroughPage(): Plugin {
   return {
@@ -39,8 +38,12 @@ export function loadChunksThroughPage(): Plugin {
         const file = path.posix.join(folder, specifier);
         if (!chunks[file]) continue;
         const imports = staticImportsOf(file, chunks).filter((dep) => !loaded.has(dep));
-        const args = `${JSON.stringify(specifier)},import.meta.url,${JSON.stringify(imports.map(relative))}`;
-        out.overwrite(match.index, match.index + call.length, `${chunkLoaderName}(${args})`);
+        const files = JSON.stringify([specifier, ...imports.map(relative)]);
+        out.overwrite(
+          match.index,
+          match.index + call.length,
+          `${chunkLoaderName}(${files},import.meta.url)`,
+        );
       }
       if (!out.hasChanged()) return null;
       return { code: out.toString(), map: out.generateMap({ hires: 'boundary' }) };

@@ -16,8 +16,10 @@ const FIRST_SCREEN_SCRIPT = 'app/first_screen/inline_script.ts';
  * stylesheet that this markup uses go inline; the whole stylesheet stays a
  * file, preloaded and applied after the first frame, so that the cascade is
  * its own again (the other pages, animations, and the web fonts, whose first
- * layout falls back to system fonts anyway). The entry script becomes a
- * preload too, of a module or of a classic script as the build says. The
+ * layout falls back to system fonts anyway). A classic entry script becomes a
+ * preload too; a module entry and the chunks it imports are fetched by the
+ * first screen's script itself, which is told their files (a preload that
+ * failed would leave its address failed for the module loader). The
  * first screen's script (app/first_screen/inline_script.ts), inlined, moves the
  * focus until the app takes over and starts the app after the first frame.
  * Measured at 4x CPU: the linked stylesheet, the module run before the first
@@ -43,14 +45,17 @@ export function firstScreen({ entry: entryKind }: { entry: 'module' | 'classic' 
         );
         return pageWithFirstScreen(html, {
           entryFileName: context.chunk.fileName,
-          entryImports: staticImportsOf(context.chunk, context.bundle),
           moduleEntry,
           markup: await renderFirstScreen(root),
           stylesheets: stylesheets.map(({ fileName, source }) => ({
             fileName,
             source: String(source),
           })),
-          script: await firstScreenScript(root, moduleEntry),
+          script: await firstScreenScript(root, {
+            moduleEntry,
+            entryFile: context.chunk.fileName,
+            entryImports: moduleEntry ? staticImportsOf(context.chunk, context.bundle) : [],
+          }),
         });
       },
     },
@@ -75,8 +80,6 @@ function staticImportsOf(chunk: Rolldown.OutputChunk, bundle: Rolldown.OutputBun
 /** What the built page is rewritten with: generated text, each piece put in as it is. */
 export interface FirstScreenParts {
   readonly entryFileName: string;
-  /** The chunks the entry needs before it runs (a module entry only). */
-  readonly entryImports: readonly string[];
   readonly moduleEntry: boolean;
   /** The home screen's markup. */
   readonly markup: string;
@@ -88,18 +91,16 @@ export interface FirstScreenParts {
 
 /** Vite's index.html with the first screen in it (see firstScreen). */
 export function pageWithFirstScreen(html: string, parts: FirstScreenParts): string {
-  const { entryFileName, entryImports, moduleEntry, markup, script } = parts;
+  const { entryFileName, moduleEntry, markup, script } = parts;
   const host = `<div id="${rootId}"></div>`;
   if (!html.includes(host)) throw new Error(`index.html has no empty #${rootId} element`);
   let out = replaceOnce(html, host, `<div id="${rootId}">${markup}</div>`);
 
   const entryTag = `<script type="module" crossorigin src="./${entryFileName}"></script>`;
   if (!out.includes(entryTag)) throw new Error(`index.html does not load ${entryFileName}`);
-  // Fetched side by side with the entry, not after it. The entry's link comes
-  // first: the first screen's script starts the first it finds.
-  const preload = (file: string) =>
-    `<link rel="preload" as="script"${moduleEntry ? ' crossorigin' : ''} href="./${file}">`;
-  out = replaceOnce(out, entryTag, [entryFileName, ...entryImports].map(preload).join(''));
+  // The first screen's script starts the entry (and fetches a module entry itself).
+  const preload = `<link rel="preload" as="script" href="./${entryFileName}">`;
+  out = replaceOnce(out, entryTag, moduleEntry ? '' : preload);
 
   // With the first screen's own notice that the app cannot start.
   const used = new Set([...classesIn(markup), messageClass]);
@@ -151,13 +152,27 @@ async function renderFirstScreen(root: string): Promise<string> {
   }
 }
 
-/** The first screen's script, bundled as one classic script for the engine floor. */
-async function firstScreenScript(root: string, moduleEntry: boolean): Promise<string> {
+/**
+ * The first screen's script, bundled as one classic script for the engine
+ * floor, told the entry's file and the chunks it imports (a module entry).
+ */
+async function firstScreenScript(
+  root: string,
+  entry: { moduleEntry: boolean; entryFile: string; entryImports: readonly string[] },
+): Promise<string> {
   const build = await rolldown({
     input: path.join(root, FIRST_SCREEN_SCRIPT),
     platform: 'browser',
     logLevel: 'warn',
-    transform: { target: 'es2019', define: { MODULE_ENTRY: String(moduleEntry) } },
+    transform: {
+      target: 'es2019',
+      define: {
+        MODULE_ENTRY: String(entry.moduleEntry),
+        ENTRY_CODE: JSON.stringify(
+          [entry.entryFile, ...entry.entryImports].map((file) => `./${file}`),
+        ),
+      },
+    },
   });
   try {
     const { output } = await build.generate({ format: 'iife', minify: true });
