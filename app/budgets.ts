@@ -74,3 +74,9 @@ export const loading = {
   /** The stylesheet the app's pages need is waited for this long at most before the app starts. */
   stylesheetWaitMs: 2000,
 } as const;
+
+/** What the device itself is asked. */
+export const device = {
+  /** How long a webOS service has to answer; LG documents no limit, and a viewer is waiting. */
+  serviceReplyMs: 10_000,
+} as const;

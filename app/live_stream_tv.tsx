@@ -37,6 +37,8 @@ class _LiveStreamTVState extends Component {
   private _isPlaying = true;
   /** Whether the last rebuild showed the picture. */
   private _showsPicture = false;
+  /** The first initialisation failed: the picture may still come, as the player's comeback. */
+  private _initializationFailed = false;
 
   constructor() {
     super();
@@ -47,8 +49,11 @@ class _LiveStreamTVState extends Component {
       appLifecycle: appLifecycle(),
     });
     this._videoPlayerController.addListener(this._onPlaybackChange);
-    // No failure handler: a stream that never gets ready leaves the spinner, and the log says why.
-    void this._videoPlayerController.initialize().then(this._onInitialized);
+    const initialization = this._videoPlayerController.initialize();
+    // No failure handler on the follow-up: a stream that is not ready leaves the
+    // spinner, and the log says why. The player goes on trying underneath.
+    void initialization.then(this._onInitialized);
+    initialization.catch(() => (this._initializationFailed = true));
   }
 
   componentWillUnmount() {
@@ -72,8 +77,14 @@ class _LiveStreamTVState extends Component {
   }
 
   // Only an error report clears is-initialised once the picture is up, and
-  // only the player's comeback after it sets it again.
+  // only the player's comeback after it sets it again. A stream that was not
+  // ready at first gets its view controller at its comeback.
   private _onPlaybackChange = () => {
+    const controller = this._videoPlayerController;
+    if (this._initializationFailed && controller.isInitialized) {
+      this._initializationFailed = false;
+      return this._onInitialized();
+    }
     if (this._showsPicture !== this._isReady) this._setState(() => {});
   };
 

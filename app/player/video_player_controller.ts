@@ -42,9 +42,11 @@ function raiseUnhandled(error: Error) {
  * state. Requests reach the platform only between the initialised report and
  * release; before that, play and pause just record what is wanted.
  *
- * A player whose picture was lost after it was initialised (an error report)
- * may come back with an initialised report of its own: then it is initialised
- * again, looping and playing or paused as last asked, and told so.
+ * A player whose picture failed to come or was lost (an error report) may
+ * come back with an initialised report of its own: then it is initialised
+ * (again), looping and playing or paused as last asked, and told so. An
+ * initialisation that failed stays failed: the comeback is told to the
+ * listeners only.
  */
 export class VideoPlayerController {
   private readonly source: DataSource;
@@ -233,7 +235,9 @@ export class VideoPlayerController {
   }
 
   private onError(message: string) {
-    this.lost = this.current.isInitialized;
+    // The platform may start the stream over, whether or not it was up: its
+    // next initialised report is a comeback.
+    this.lost = true;
     this.replaceState(initialPlaybackState);
     this.stopPositionPoll();
     this.failInitialization(new Error(message));

@@ -1,6 +1,7 @@
 // Covers: app/player/video_player_controller.ts, app/platform/hls_engine/ (hls_config.ts,
 // video_player.ts, stream_playlist_rereads.ts), the live screen (app/live_stream_tv.tsx).
 import type { Page } from '@playwright/test';
+import { playback as budgets } from '../../app/budgets';
 import {
   expect,
   isPlaylist,
@@ -80,6 +81,41 @@ test.describe('a stream that never gets ready', () => {
       await live.expectPlaying();
       await expectBackHomeAndReleased();
       expect(deviceLog.uncaught).toHaveLength(1);
+    });
+  }
+
+  // Not ready when Live opens, ready later: the app goes on trying under the spinner.
+  for (const [fault, scenario] of [
+    ['the origin answering 503 to everything', { unavailable: true }],
+    ['its playlist not found', { playlist: '404' }],
+  ] as const) {
+    test(`${fault} as Live opens, then back: the spinner, one failure in the log, then the picture by itself`, async ({
+      page,
+      deviceLog,
+      setScenario,
+      home,
+      live,
+      playback,
+    }) => {
+      await page.clock.install();
+      await home.open(scenario);
+      await live.open();
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(5000);
+          return deviceLog.uncaught;
+        })
+        .toHaveLength(1);
+      await expect(live.spinner).toBeVisible();
+      await expect(live.video).toHaveCount(0);
+      await setScenario({});
+      // A read on its way is given up on, then the next is at most the longest wait away.
+      await page.clock.runFor(budgets.streamPlaylistReadMs + budgets.startOverMaxWaitMs);
+      await live.expectPlayingOnItsOwn();
+      await expect(page.locator('video')).toHaveCount(1);
+      expect(deviceLog.uncaught).toHaveLength(1);
+      await live.leave();
+      await playback.expectReleased();
     });
   }
 

@@ -449,18 +449,24 @@ test.describe('faults', () => {
     { name: 'a page that is no playlist', scenario: { playlist: 'not-playlist' } },
   ];
   for (const { name, scenario } of fatal) {
-    test(`${name} is one fatal error report, and loading stops`, async ({ page }) => {
+    test(`${name} is one error report, then only reads of the stream playlist, backing off`, async ({
+      page,
+    }) => {
       const requests = recordHlsRequests(page);
       await page.clock.install();
       await openHarness(page, scenario);
       const id = await open(page);
       await expect.poll(() => errorsOf(page, id)).toHaveLength(1);
       const asked = requests.length;
-      // Past any retry a live hls.js would still make.
+      // Reads after 1, 2, 4, 8 and 8 s, each answered at once: five in 30 s,
+      // where hls.js left to itself would ask every second or so.
       await page.clock.runFor(30_000);
       await seenEveryRequest(page);
+      const after = requests.slice(asked);
+      expect(after.length).toBeGreaterThan(0);
+      expect(after.length).toBeLessThanOrEqual(5);
+      expect(new Set(after)).toEqual(new Set(['/hls/stream.m3u8']));
       expect(await errorsOf(page, id)).toHaveLength(1);
-      expect(requests.length).toBe(asked);
     });
   }
 

@@ -257,6 +257,21 @@ describe('errors', () => {
     },
   );
 
+  it('after an error before it was ever ready, an initialised report brings it in, raising nothing; initialise stays failed', async () => {
+    const controller = newController();
+    const initialized = controller.initialize();
+    await settle();
+    platform.report({ type: 'error', message: 'origin away' });
+    await expect(initialized).rejects.toThrow('origin away');
+    const heard = vi.fn();
+    controller.addListener(heard);
+    const raised = await unhandledRejections(() => platform.report(liveReport));
+    expect(raised).toEqual([]);
+    expect(controller.isInitialized).toBe(true);
+    expect(heard).toHaveBeenCalled();
+    await expect(controller.initialize()).rejects.toThrow('origin away');
+  });
+
   it('a second initialised report updates the state, raises an unhandled error and sends nothing', async () => {
     const controller = await readyController();
     const raised = await unhandledRejections(() =>

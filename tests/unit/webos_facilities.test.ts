@@ -1,6 +1,7 @@
 // Covers: app/platform/webos/ (device_back.ts, luna_service.ts, url_launcher.ts),
 // app/platform/device_back.ts.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { device } from '../../app/budgets';
 import type { AppLifecycleState } from '../../app/platform/app_lifecycle';
 import { createPageLifecycle } from '../../app/platform/shared/page_lifecycle';
 import type { BottomPageBack } from '../../app/platform/device_back';
@@ -10,7 +11,6 @@ import {
   type WebOSSystem,
 } from '../../app/platform/webos/device_back';
 import {
-  lunaReplyTimeoutMs,
   lunaRequester,
   type PalmServiceBridge,
   type PalmServiceBridgeConstructor,
@@ -75,7 +75,7 @@ describe('a Luna service request', () => {
       const result = lunaRequester(SilentBridge)('luna://com.webos.applicationManager/launch', {});
       const settled = vi.fn();
       result.then(settled, settled);
-      await vi.advanceTimersByTimeAsync(lunaReplyTimeoutMs - 1);
+      await vi.advanceTimersByTimeAsync(device.serviceReplyMs - 1);
       expect(settled).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       await expect(result).rejects.toThrow(/launch: no reply within 10 s/);

@@ -16,22 +16,22 @@ import { parkedVideo, type TakenPreparation } from './visit_preparation';
 const LIVE_DURATION_MS = Number.MAX_SAFE_INTEGER;
 
 /**
- * Where the player's picture stands: on its way to the first frame, up, lost
- * while watching (and being started over), or failed for good (it never came).
+ * Where the player's picture stands: on its way to the first frame, up, or
+ * lost (it failed to come, or went while watching) and being started over.
  */
-type Picture = 'coming' | 'up' | 'lost' | 'failed';
+type Picture = 'coming' | 'up' | 'lost';
 
 /**
  * One player: a <video> (the texture the player view mounts) fed by an engine,
  * turning media events into reports. release() gives back everything the
  * constructor and load() took.
  *
- * A picture that never came up fails once (an error report: the stream is not
- * ready). A picture lost while watching is reported once (the screen shows its
- * spinner again) and started over for as long as the player lives: the
- * engine released, then, after a back-off, the stream's playlist read afresh
- * and a new engine set up on the same <video> from the live edge. The first
- * frame of that reports initialized again.
+ * A picture that fails to come, or is lost while watching, is reported once
+ * (an error report: the stream is not ready, and the screen shows its
+ * spinner) and started over for as long as the player lives: the engine
+ * released, then, after a back-off, the stream's playlist read afresh and a
+ * new engine set up on the same <video> from the live edge. The first frame
+ * of that reports initialized.
  */
 export class VideoPlayer {
   readonly video: HTMLVideoElement;
@@ -166,7 +166,7 @@ export class VideoPlayer {
    */
   private onLoadedData = () => {
     const engine = this.engine;
-    if (!engine || this.picture === 'failed') return;
+    if (!engine) return;
     if (this.picture === 'up') {
       if (this.wantsPlay && this.video.paused) void this.video.play().catch(ignoreAbort);
       return;
@@ -210,21 +210,21 @@ export class VideoPlayer {
   private onEnded = () => this.send({ type: 'completed' });
 
   /**
-   * The engine gave up. Before the first frame that is the player's failure;
-   * after it, the picture is lost and started over. Later failures of one
-   * loss are echoes of it, or of its start-overs: they go unreported.
+   * The engine gave up: the picture, coming or up, is lost and started over.
+   * Later failures of one loss are echoes of it, or of its start-overs: they
+   * go unreported.
    */
   private onEngineFailed = (message: string) => {
-    if (this.released || this.picture === 'failed') return;
+    if (this.released) return;
     if (this.picture === 'lost') return this.startOver();
-    const lost = this.picture === 'up';
-    this.picture = lost ? 'lost' : 'failed';
-    if (!lost) this.prefetch?.forgetMaster();
+    // The page's copy of the stream's playlist may be what failed: no later visit takes it.
+    if (this.picture === 'coming') this.prefetch?.forgetMaster();
+    this.picture = 'lost';
     // The device log's line for it, as a device's own media player writes one:
     // a failure during playback is waited for by nobody and would leave no trace.
-    console.error(`Video player: ${message}${lost ? '; starting over' : ''}`);
+    console.error(`Video player: ${message}; starting over`);
     this.send({ type: 'error', message });
-    if (lost) this.startOver();
+    this.startOver();
   };
 
   /** Releases the engine, and sets a new one up after the next wait. */

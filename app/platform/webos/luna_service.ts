@@ -1,3 +1,5 @@
+import { device } from '../../budgets';
+
 /**
  * webOS's bridge to its system services, the one LG's webOSTV.js library
  * wraps as `webOS.service.request`: `call(uri, JSON)` once, the reply as a
@@ -21,9 +23,6 @@ export interface LunaReply {
 /** One request to a Luna service, answered once. */
 export type LunaRequest = (uri: string, parameters: object) => Promise<LunaReply>;
 
-/** How long a service has to answer; LG documents no limit, and a viewer is waiting. */
-export const lunaReplyTimeoutMs = 10_000;
-
 /**
  * Sends one request the way webOSTV.js does: a reply carrying an error code or
  * `returnValue: false` is a failure, anything else a success. A reply that has
@@ -45,8 +44,8 @@ export function lunaRequester(Bridge: PalmServiceBridgeConstructor): LunaRequest
       };
       const timer = setTimeout(() => {
         settle();
-        reject(new Error(`${uri}: no reply within ${lunaReplyTimeoutMs / 1000} s`));
-      }, lunaReplyTimeoutMs);
+        reject(new Error(`${uri}: no reply within ${device.serviceReplyMs / 1000} s`));
+      }, device.serviceReplyMs);
       waiting.add(bridge);
       bridge.onservicecallback = (raw) => {
         settle();
