@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
+import { playback } from '../../app/budgets';
 import type { PlayerReport } from '../../app/platform/platform_player';
 import {
   SCENARIO_COOKIE,
@@ -516,7 +517,9 @@ test.describe('faults', () => {
     expect(await errorsOf(page, id)).toEqual([]);
   });
 
-  test('missing segments are skipped, each asked for at most twice', async ({ page }) => {
+  test('missing segments are skipped, none asked for more than its retries allow', async ({
+    page,
+  }) => {
     const requests = recordHlsRequests(page);
     await openHarness(page, { missingSegment: 'every:3' });
     const id = await open(page);
@@ -530,6 +533,11 @@ test.describe('faults', () => {
     const asks = new Map<string, number>();
     for (const path of dead) asks.set(path, (asks.get(path) ?? 0) + 1);
     expect(asks.size).toBeGreaterThan(0);
-    expect(Math.max(...asks.values())).toBeLessThanOrEqual(2);
+    // A 404 behind the live edge is skipped at once; only the newest segment is
+    // retried, while the playlist may not list its successor yet. And when a
+    // fresher playlist is merged while a request for it is out, hls.js marks
+    // the gap on the old listing and asks once more from the new one. Past
+    // that, a retry storm.
+    expect(Math.max(...asks.values())).toBeLessThanOrEqual(1 + playback.errorRetries + 1);
   });
 });

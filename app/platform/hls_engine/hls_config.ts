@@ -29,7 +29,8 @@ const timeoutRetry: RetryConfig = {
  * status 0, but that is what an origin dropping its connections looks like —
  * the end of an outage, a reset — so it is retried too. 4xx is final: a
  * missing playlist does not come back, and a missing live segment is skipped
- * over as a gap by hls.js rather than retried.
+ * over as a gap by hls.js rather than retried (all but the newest listed,
+ * which hls.js tries again, within this budget, until a later one is listed).
  */
 const errorRetry: RetryConfig = {
   maxNumRetry: playback.errorRetries,
