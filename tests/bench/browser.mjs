@@ -143,6 +143,23 @@ export async function fetchFloor() {
 }
 
 /**
+ * Put in a page before any of its scripts (written for Chromium 68):
+ * window.__firstFocus is when the focus first landed, in page time, and the
+ * console says "first-focus" then.
+ */
+export function firstFocusProbe() {
+  addEventListener(
+    'focusin',
+    () => {
+      if (window.__firstFocus !== undefined) return;
+      window.__firstFocus = performance.now();
+      console.log('first-focus');
+    },
+    true,
+  );
+}
+
+/**
  * Put in ours before any of its scripts (written for Chromium 68):
  * window.__takenOverAt is when the app's script took the page over from the
  * first screen's, which the app announces as it does.

@@ -9,7 +9,14 @@ import { firstScreenJsGzip } from '../support/first_screen_weight.mjs';
 import { startLiveServer } from '../support/live_server.mjs';
 import { press, remoteKeys } from '../support/remote.mjs';
 import { writeBareHome } from './bare_home.mjs';
-import { baseUrl, launchBrowser, median, report, throttledPage } from './browser.mjs';
+import {
+  baseUrl,
+  firstFocusProbe,
+  launchBrowser,
+  median,
+  report,
+  throttledPage,
+} from './browser.mjs';
 
 const RUNS = 9;
 const CPU = 4;
@@ -17,17 +24,8 @@ const dist = 'dist-demo';
 
 writeBareHome(dist);
 
-// Set before any page script: when the focus first landed, and key-to-paint samples.
-const probe = () => {
-  addEventListener(
-    'focusin',
-    () => {
-      if (window.__firstFocus !== undefined) return;
-      window.__firstFocus = performance.now();
-      console.log('first-focus');
-    },
-    true,
-  );
+// Set before any page script, beside firstFocusProbe: key-to-paint samples.
+const keyToPaintProbe = () => {
   window.__keyToPaint = [];
   addEventListener(
     'keydown',
@@ -48,7 +46,8 @@ const probe = () => {
 
 async function coldStart(browser, path) {
   const { context, page, cdp } = await throttledPage(browser, { cpu: CPU });
-  await page.addInitScript(probe);
+  await page.addInitScript(firstFocusProbe);
+  await page.addInitScript(keyToPaintProbe);
   let focused = false;
   page.on('console', (message) => (focused ||= message.text() === 'first-focus'));
   // Keeps pressing, as a viewer would, until the first press that moves the focus.
@@ -68,7 +67,8 @@ async function coldStart(browser, path) {
 
 async function keyToPaint(browser, path) {
   const { context, page, cdp } = await throttledPage(browser, { cpu: CPU });
-  await page.addInitScript(probe);
+  await page.addInitScript(firstFocusProbe);
+  await page.addInitScript(keyToPaintProbe);
   await page.goto(new URL(path, baseUrl).href);
   await page.getByRole('button').first().waitFor();
   await page.waitForTimeout(1000);

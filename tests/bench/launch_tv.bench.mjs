@@ -33,7 +33,7 @@ import { fakeWebOS } from '../support/tv_fakes.mjs';
 import { press, remoteKeys } from '../support/remote.mjs';
 import { writeBareLaunchPage } from './bare_hls_page.mjs';
 import { writeBareHome } from './bare_home.mjs';
-import { median, report, takeOverProbe, videoShownProbe } from './browser.mjs';
+import { firstFocusProbe, median, report, takeOverProbe, videoShownProbe } from './browser.mjs';
 
 const RUNS = Number(process.env.LAUNCH_RUNS ?? 7);
 // A cold start is over in tens of milliseconds: more pairs to steady its median.
@@ -126,19 +126,6 @@ async function launch(engine, url, { ours, trace = null }) {
   }
 }
 
-// Runs before any page script: when the focus first landed, in page time.
-function focusProbe() {
-  addEventListener(
-    'focusin',
-    () => {
-      if (window.__firstFocus !== undefined) return;
-      window.__firstFocus = performance.now();
-      console.log('first-focus');
-    },
-    true,
-  );
-}
-
 /** Navigation start to the first Down that moved the focus, pressing Down from the start. */
 async function coldStart(engine, url, { ours }) {
   const browser = await launchTvEngine(engine, { args: fileAccess });
@@ -147,7 +134,7 @@ async function coldStart(engine, url, { ours }) {
     await page.setViewport({ width: 960, height: 540 });
     await page._client.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     if (ours) await page.evaluateOnNewDocument(fakeWebOS);
-    await page.evaluateOnNewDocument(focusProbe);
+    await page.evaluateOnNewDocument(firstFocusProbe);
     let focused = false;
     page.on('console', (message) => (focused ||= message.text() === 'first-focus'));
     const pressing = (async () => {
