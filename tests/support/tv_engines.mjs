@@ -115,7 +115,7 @@ export const tvEngineArgs = ['--disable-gpu', ...chromiumArgs];
  * standard flags (`--allow-file-access-from-files` for a packaged app).
  */
 export async function launchTvEngine(name, { args = [] } = {}) {
-  const { default: puppeteer } = await import('puppeteer-core');
+  const { default: puppeteer } = await import('puppeteer');
   return puppeteer.launch({
     executablePath: tvEnginePath(name),
     headless: true,
