@@ -8,6 +8,7 @@ import {
   liveWindowStart,
   remoteKeys,
   test as base,
+  type DeviceLog,
   type HomeScreen,
 } from './fixtures';
 import { probeRebuilds } from '../support/rebuild_probe.mjs';
@@ -36,6 +37,16 @@ const test = base.extend<{
 test.describe.configure({ mode: 'parallel' });
 
 /** Counts the `waiting` events of every <video>: each is a stall of the picture. */
+/** Runs the page's clock on, a few seconds at a time, until the log has the one failure it is to have. */
+async function runClockUntilOneFailure(page: Page, deviceLog: DeviceLog) {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(5000);
+      return deviceLog.uncaught;
+    })
+    .toHaveLength(1);
+}
+
 function countStalls() {
   window.stalls = 0;
   document.addEventListener('waiting', () => window.stalls++, true);
@@ -63,12 +74,7 @@ test.describe('a stream that never gets ready', () => {
       await page.clock.install();
       await home.open({ playlist });
       await live.open();
-      await expect
-        .poll(async () => {
-          await page.clock.runFor(5000);
-          return deviceLog.uncaught;
-        })
-        .toHaveLength(1);
+      await runClockUntilOneFailure(page, deviceLog);
       expect(deviceLog.uncaught[0]).toMatch(/manifest/i);
       await expect(live.spinner).toBeVisible();
       await expect(live.video).toHaveCount(0);
@@ -100,12 +106,7 @@ test.describe('a stream that never gets ready', () => {
       await page.clock.install();
       await home.open(scenario);
       await live.open();
-      await expect
-        .poll(async () => {
-          await page.clock.runFor(5000);
-          return deviceLog.uncaught;
-        })
-        .toHaveLength(1);
+      await runClockUntilOneFailure(page, deviceLog);
       await expect(live.spinner).toBeVisible();
       await expect(live.video).toHaveCount(0);
       await setScenario({});
