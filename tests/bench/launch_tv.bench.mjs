@@ -383,16 +383,26 @@ const milestones = [
   ['segmentIn', 'first segment in'],
   ['firstFrame', 'first frame'],
 ];
+/**
+ * `runs` rounds of `measure` on ours, the other build (where one is named) and
+ * the bare page at `bare`, one after another in each round, so that the
+ * host's pace falls on all three alike.
+ */
+async function interleaved(runs, bare, measure) {
+  const rounds = { ours: [], theirs: [], bare: [] };
+  for (let run = 0; run < runs; run++) {
+    rounds.ours.push(await measure(oursUrl, { ours: true }));
+    if (againstUrl) rounds.theirs.push(await measure(againstUrl, { ours: true }));
+    rounds.bare.push(await measure(bare, { ours: false }));
+  }
+  return rounds;
+}
+
 try {
   for (const engine of engines) {
-    const ours = [];
-    const bare = [];
-    const theirs = [];
-    for (let run = 0; run < RUNS; run++) {
-      ours.push(await launch(engine, oursUrl, { ours: true }));
-      if (againstUrl) theirs.push(await launch(engine, againstUrl, { ours: true }));
-      bare.push(await launch(engine, bareUrl, { ours: false }));
-    }
+    const { ours, theirs, bare } = await interleaved(RUNS, bareUrl, (url, page) =>
+      launch(engine, url, page),
+    );
     const medianOf = (runs, key) => {
       const values = runs.map((run) => run[key]).filter((value) => value !== undefined);
       return values.length ? median(values) : undefined;
@@ -419,14 +429,11 @@ try {
       report(`  ours / ${against} (median of paired runs)`, median(paired), 'x');
       console.log(`    run by run: ${paired.map((ratio) => ratio.toFixed(2)).join(' ')}`);
     }
-    const cold = [];
-    const coldTheirs = [];
-    const coldBare = [];
-    for (let run = 0; run < COLD_RUNS; run++) {
-      cold.push(await coldStart(engine, oursUrl, { ours: true }));
-      if (againstUrl) coldTheirs.push(await coldStart(engine, againstUrl, { ours: true }));
-      coldBare.push(await coldStart(engine, bareHomeUrl, { ours: false }));
-    }
+    const {
+      ours: cold,
+      theirs: coldTheirs,
+      bare: coldBare,
+    } = await interleaved(COLD_RUNS, bareHomeUrl, (url, page) => coldStart(engine, url, page));
     report(`cold start to first focus move, ${engine}, ${CPU}x CPU, ours`, median(cold), 'ms');
     report(`  bare page with four buttons from file://`, median(coldBare), 'ms');
     report(

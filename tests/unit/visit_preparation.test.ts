@@ -121,6 +121,15 @@ async function settle() {
  * The newest picture's first frame is in, fresh for `freshForMs` and shown for
  * a second more (a segment); then the fresh time passes.
  */
+/** Ten idle minutes make no new picture, and a visit then finds none prepared. */
+async function expectNoMorePictures(preparation: VisitPreparation) {
+  const count = made.length;
+  vi.advanceTimersByTime(10 * 60_000);
+  await settle();
+  expect(made).toHaveLength(count);
+  expect(preparation.visitStarts(stream).prepared).toBeNull();
+}
+
 async function age(freshForMs: number) {
   live()
     .at(-1)
@@ -181,11 +190,7 @@ describe('what the page prepares for a visit', () => {
 
     while (performance.now() < 60_000) await age(4000);
     expect(live()).toEqual([]);
-    const count = made.length;
-    vi.advanceTimersByTime(10 * 60_000);
-    await settle();
-    expect(made).toHaveLength(count);
-    expect(preparation.visitStarts(stream).prepared).toBeNull();
+    await expectNoMorePictures(preparation);
   });
 
   it('taken with its picture while a renewal is on its way, which goes', async () => {
@@ -367,11 +372,7 @@ describe('what the page prepares for a visit', () => {
     await settle();
     expect(live()).toHaveLength(1);
     live()[0]?.owner.onFailed();
-    const count = made.length;
-    vi.advanceTimersByTime(10 * 60_000);
-    await settle();
-    expect(made).toHaveLength(count);
-    expect(preparation.visitStarts(stream).prepared).toBeNull();
+    await expectNoMorePictures(preparation);
   });
 
   it('a failed hls.js for the next visit is dropped, and the visit sets its own up', async () => {

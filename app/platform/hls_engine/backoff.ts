@@ -7,6 +7,11 @@ export class Backoff {
     private readonly maxMs: number,
   ) {}
 
+  /** How many waits were given since the last success. */
+  get count(): number {
+    return this.attempts;
+  }
+
   /** The wait before the next attempt. */
   next(): number {
     const wait = Math.min(this.firstMs * 2 ** this.attempts, this.maxMs);

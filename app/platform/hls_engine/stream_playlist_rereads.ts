@@ -11,10 +11,7 @@
 //   hand, so a playlist read long ago is read again at once.
 
 import { playback } from '../../budgets';
-
-const FIRST_WAIT_MS = playback.levelGoneFirstWaitMs;
-const MAX_WAIT_MS = playback.levelGoneMaxWaitMs;
-const MAX_REREADS_IN_A_ROW = playback.levelGoneRereads;
+import { Backoff } from './backoff';
 
 /** Whether a copy asked for at `since` (performance.now()) may still answer a visit. */
 export function isYoungEnough(since: number): boolean {
@@ -23,7 +20,7 @@ export function isYoungEnough(since: number): boolean {
 
 /** One player's reads of the stream's playlist after its levels went missing. */
 export class StreamPlaylistRereads {
-  private inARow = 0;
+  private readonly waits = new Backoff(playback.levelGoneFirstWaitMs, playback.levelGoneMaxWaitMs);
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly reread: () => void) {}
@@ -34,9 +31,8 @@ export class StreamPlaylistRereads {
    */
   levelGone(readAt: number): boolean {
     if (this.timer !== undefined) return true;
-    if (this.inARow >= MAX_REREADS_IN_A_ROW) return false;
-    const wait = Math.min(FIRST_WAIT_MS * 2 ** this.inARow, MAX_WAIT_MS);
-    this.inARow++;
+    if (this.waits.count >= playback.levelGoneRereads) return false;
+    const wait = this.waits.next();
     this.timer = setTimeout(
       () => {
         this.timer = undefined;
@@ -49,7 +45,7 @@ export class StreamPlaylistRereads {
 
   /** A level loaded: the stream plays again, and its next loss starts a new count. */
   levelLoaded(): void {
-    this.inARow = 0;
+    this.waits.reset();
   }
 
   destroy(): void {
